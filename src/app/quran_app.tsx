@@ -1,0 +1,97 @@
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactHashRouter } from '@ionic/react-router';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Navigate, Route, Routes } from 'react-router-dom';
+import { I18nextProvider } from 'react-i18next';
+import i18next from 'i18next';
+import { registry } from './registry';
+import { Nav } from './navigation';
+import { appPages } from './routes';
+import { AppSettings } from './app_settings';
+import { AppThemes, applyTheme } from './themes';
+import { appShell } from './app_shell';
+import { LoadingService } from '../data/services/loading_service';
+import { SnackbarHost } from '../ui/view/components/SnackbarHost';
+import { WaitDialog } from '../ui/view/components/WaitDialog';
+import { DialogHost } from '../ui/dialogs/DialogHost';
+
+let ionicReady = false;
+export function setupToolkit(): void {
+  if (ionicReady) return;
+  ionicReady = true;
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+}
+
+const NavigatorBridge = () => {
+  const router = useIonRouter();
+  useEffect(() => {
+    Nav.attach({
+      push: (p) => router.push(p, 'forward', 'push'),
+      replaceAll: (p) => router.navigateRoot(p),
+      back: () => router.goBack(),
+      canGoBack: () => router.canGoBack(),
+    });
+  });
+  return null;
+};
+
+/** Opens a registry scope for the page on its first build and closes it with the page. */
+const RouteScope = ({ name, children }: { name: string; children: ReactNode }) => {
+  const [scope] = useState(() => {
+    const s = `route:${name}:${Math.random().toString(36).slice(2)}`;
+    registry.openScope(s);
+    return s;
+  });
+  useLayoutEffect(() => () => registry.closeScope(scope), [scope]);
+  return (
+    <>
+      <NavigatorBridge />
+      {children}
+    </>
+  );
+};
+
+/** The root view: registers the wait indicator, picks language and theme from settings, routes. */
+export const QuranApp = observer(() => {
+  void appShell.generation; // rebuild on language change
+  registry.lazyPut(LoadingService, () => new LoadingService(), { permanent: true });
+  const locale = AppSettings.localeCode();
+  const dark = appShell.themeMode ? appShell.themeMode === 'dark' : AppSettings.darkModeEnabled();
+  const theme = dark ? AppThemes.darkTheme(locale) : AppThemes.lightTheme(locale);
+
+  useLayoutEffect(() => {
+    applyTheme(theme);
+    document.documentElement.lang = locale;
+    document.documentElement.dir = locale === 'ar' ? 'rtl' : 'ltr';
+    document.title = i18next.t('نوفار القرآن');
+  }, [theme, locale]);
+
+  return (
+    <I18nextProvider i18n={i18next}>
+      <IonApp data-locale={locale} data-theme={theme.brightness}>
+        <IonReactHashRouter>
+          <IonRouterOutlet animated>
+            <Routes>
+            {appPages().map((r) => (
+              <Route
+                key={r.name}
+                path={r.name}
+                element={
+                  <RouteScope name={r.name}>
+                    <r.page />
+                  </RouteScope>
+                }
+              />
+            ))}
+            <Route path="/" element={<Navigate to="/splashPage" replace />} />
+            </Routes>
+          </IonRouterOutlet>
+        </IonReactHashRouter>
+        <DialogHost />
+        <WaitDialog />
+        <SnackbarHost />
+      </IonApp>
+    </I18nextProvider>
+  );
+});

@@ -1,0 +1,34 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+const LOOPBACK = /^(https?|wss?):\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?\//;
+
+export interface AppFixtures {
+  /** Seeds the settings box before the app starts (test builds only). */
+  seed: (seed: { settings?: Record<string, unknown> }) => Promise<void>;
+}
+
+export const test = base.extend<AppFixtures>({
+  context: async ({ context }, use) => {
+    // Nothing leaves the machine: every request that is not to a loopback address is aborted.
+    await context.route(
+      (url) => !LOOPBACK.test(url.toString()) && !url.toString().startsWith('data:') && !url.toString().startsWith('blob:'),
+      (route) => route.abort('blockedbyclient'),
+    );
+    await use(context);
+  },
+  seed: async ({ page }, use) => {
+    await use(async (seed) => {
+      await page.addInitScript((s) => {
+        (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = s;
+      }, seed);
+    });
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits for the home route. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.locator('[data-page="homePage"]')).toBeVisible();
+}
