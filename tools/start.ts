@@ -1,5 +1,5 @@
 // Builds what is missing, then serves the built app and the local stub server on loopback.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { ensureAssets } from './ensure_assets';
 import { run } from './run';
@@ -12,7 +12,7 @@ async function start(): Promise<void> {
   await run('npx', ['vite', 'build', '--logLevel', 'warn'], {
     VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? `http://127.0.0.1:${stubPort}`,
   });
-  const children = [];
+  const children: ChildProcess[] = [];
   if (existsSync('tools/stub-server/main.ts')) {
     children.push(spawn('npx', ['tsx', 'tools/stub-server/main.ts'], { stdio: 'inherit', env: { ...process.env, STUB_PORT: String(stubPort) } }));
   }
