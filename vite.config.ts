@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+
+const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
 // Test builds carry extra entries (harness pages) and test-only hooks; production builds never do.
 export default defineConfig(({ mode }) => {
@@ -15,6 +17,10 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+    },
     plugins: [react()],
     build: {
       outDir: isTest ? 'dist-test' : 'dist',

@@ -1,5 +1,6 @@
 // Hooks for browser tests. Loaded only by test builds; production bundles never contain this module.
 import i18next from 'i18next';
+import { recordedFatals } from '../platform/crash/crash_reporting';
 import { AppSettings } from '../app/app_settings';
 import { Nav } from '../app/navigation';
 import { CommonFunctions } from '../ui/messages/common_functions';
@@ -28,5 +29,6 @@ export async function installTestHooks(): Promise<void> {
     navigate: (name: string) => Nav.toNamed(name),
     setting: (k: string) => AppSettings.source.get(k),
     tr: (k: string) => i18next.t(k),
+    fatals: () => recordedFatals(),
   };
 }

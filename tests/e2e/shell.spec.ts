@@ -50,3 +50,11 @@ test.describe('shell', () => {
     await expect(page.locator('[data-page="homePage"]')).toBeVisible();
   });
 });
+
+test('refused full screen, orientation and wake lock are not recorded as crashes', async ({ page }) => {
+  await openHome(page);
+  await page.locator('body').click();
+  await page.waitForTimeout(300);
+  const fatals = await page.evaluate(() => (window as unknown as { __app: { fatals: () => unknown[] } }).__app.fatals());
+  expect(fatals).toEqual([]);
+});
