@@ -4,6 +4,7 @@ import { chromiumArgs, chromiumPath } from './tools/chromium_path';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4317);
 const stubPort = Number(process.env.E2E_STUB_PORT ?? 8787);
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-test';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -26,7 +27,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --mode test --outDir dist-test --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      command: `npx vite preview --mode test --outDir ${outDir} --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,

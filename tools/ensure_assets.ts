@@ -2,11 +2,17 @@ import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { run } from './run';
 
-/** Builds the shipped assets when they are missing or stale. */
+function tracked(file: string): boolean {
+  return spawnSync('git', ['ls-files', '--error-unmatch', file], { stdio: 'ignore' }).status === 0;
+}
+
+/** Builds the shipped assets when they are missing or stale. SKIP_ASSETS=1 skips the check. */
 export async function ensureAssets(): Promise<void> {
-  if (!existsSync('tools/assets/build.ts')) return;
-  const check = spawnSync('npx', ['tsx', 'tools/assets/build.ts', '--check'], { stdio: 'inherit' });
+  const entry = 'tools/assets/build.ts';
+  // A pipeline still being written in this work tree (not committed yet) is not run.
+  if (process.env.SKIP_ASSETS || !existsSync(entry) || !tracked(entry)) return;
+  const check = spawnSync('npx', ['tsx', entry, '--check'], { stdio: 'inherit' });
   if (check.status === 0) return;
   console.log('Building the shipped assets ...');
-  await run('npx', ['tsx', 'tools/assets/build.ts']);
+  await run('npx', ['tsx', entry]);
 }

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { SplashPage } from './splash_page';
 import { PlaceholderPage } from '../ui/view/components/PlaceholderPage';
+import { AboutRoutePage } from '../settings/view/pages/about/AboutPage';
 
 export interface AppRoute {
   readonly name: string;
@@ -44,7 +45,7 @@ export const routePages: Record<
   search: placeholder('/searchPage'),
   waqafatSearch: placeholder('/waqafatSearchPage'),
   tafseerSearch: placeholder('/tafseerSearchPage'),
-  about: placeholder('/aboutPage'),
+  about: AboutRoutePage,
   tafseer: placeholder('/tafseerPage'),
   books: placeholder('/booksPage'),
   werds: placeholder('/werdsPage'),
