@@ -1,0 +1,68 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFilePort } from '../platform/files/node_file_port';
+import { initBoxes, type BoxCopyDeps } from './asset_copy';
+
+const names = ['quran_pages', 'quran_verses', 'quran_books'];
+
+describe('asset box copy', () => {
+  let docs: string;
+  let assets: string;
+  let version: number;
+  let reads: string[];
+  let deps: BoxCopyDeps;
+
+  beforeEach(() => {
+    docs = mkdtempSync(join(tmpdir(), 'docs-'));
+    assets = mkdtempSync(join(tmpdir(), 'assets-'));
+    mkdirSync(join(assets, 'assets/boxes'), { recursive: true });
+    for (const n of names) writeFileSync(join(assets, `assets/boxes/${n}.hive`), `shipped ${n}`);
+    version = 0;
+    reads = [];
+    deps = {
+      files: new NodeFilePort(docs),
+      readAsset: async (p) => {
+        reads.push(p);
+        return new Uint8Array(readFileSync(join(assets, p)));
+      },
+      hiveDbVersion: () => version,
+      setHiveDbVersion: () => {
+        version = 1;
+      },
+    };
+  });
+  afterEach(() => {
+    rmSync(docs, { recursive: true, force: true });
+    rmSync(assets, { recursive: true, force: true });
+  });
+
+  it('first start copies every box over what is there and sets the generation', async () => {
+    writeFileSync(join(docs, 'quran_books.hive'), 'synchronised before');
+    expect(await initBoxes(names, deps)).toEqual(names);
+    expect(version).toBe(1);
+    expect(readFileSync(join(docs, 'quran_books.hive'), 'utf8')).toBe('shipped quran_books');
+    expect(existsSync(join(docs, 'quran_books.hive.part'))).toBe(false);
+  });
+
+  it('a later start copies only a missing box and leaves the others', async () => {
+    await initBoxes(names, deps);
+    writeFileSync(join(docs, 'quran_pages.hive'), 'changed by the user');
+    rmSync(join(docs, 'quran_verses.hive'));
+    reads = [];
+    expect(await initBoxes(names, deps)).toEqual(['quran_verses']);
+    expect(reads).toEqual(['assets/boxes/quran_verses.hive']);
+    expect(readFileSync(join(docs, 'quran_pages.hive'), 'utf8')).toBe('changed by the user');
+  });
+
+  it('a failed copy leaves the generation unset and no file under the real name', async () => {
+    deps.readAsset = async (p) => {
+      if (p.includes('quran_verses')) throw new Error('missing asset');
+      return new Uint8Array(readFileSync(join(assets, p)));
+    };
+    await expect(initBoxes(names, deps)).rejects.toThrow('missing asset');
+    expect(version).toBe(0);
+    expect(existsSync(join(docs, 'quran_verses.hive'))).toBe(false);
+  });
+});
