@@ -1,0 +1,77 @@
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { textStyleCss, type TextStyle } from './control_types';
+import { FieldError, TopCaption } from './FieldParts';
+import { useFormField, type Validator } from './form';
+import './controls.css';
+
+export interface DropDownItem<T> {
+  value: T;
+  /** Text of the entry. */
+  label: string;
+}
+
+export interface CustomDropDownFormFieldProps<T> {
+  items: readonly DropDownItem<T>[];
+  value?: T | null;
+  onSaved?: (value: T | null) => void;
+  onChanged?: (value: T | null) => void;
+  hint?: string;
+  label?: string;
+  validator?: Validator<T | null>;
+  isExpanded?: boolean;
+  style?: TextStyle;
+  name?: string;
+}
+
+function indexOfValue<T>(items: readonly DropDownItem<T>[], v: T | null | undefined): number {
+  if (v === null || v === undefined) return -1;
+  return items.findIndex((it) => Object.is(it.value, v));
+}
+
+function DropDownField<T>(p: CustomDropDownFormFieldProps<T>) {
+  const field = useFormField<T | null>(() => p.value ?? null, { validator: p.validator, onSaved: p.onSaved });
+  // A new `value` from the caller replaces the selection; the same value again changes nothing.
+  const lastProp = useRef(p.value);
+  useEffect(() => {
+    if (!Object.is(lastProp.current, p.value)) {
+      lastProp.current = p.value;
+      field.didChange(p.value ?? null);
+    }
+  }, [p.value, field]);
+
+  const index = indexOfValue(p.items, field.value);
+  return (
+    <div className={`ctl-dropdown${p.isExpanded ? ' expanded' : ''}`} data-control="dropDown" data-name={p.name}>
+      <TopCaption label={p.label} kind="plain" />
+      <div className={`ctl-dropdown-box${field.error ? ' invalid' : ''}`}>
+        <IonSelect
+          data-part="select"
+          interface="popover"
+          interfaceOptions={{ htmlAttributes: { 'data-dialog': 'dropDown' } }}
+          aria-label={p.label ?? p.hint ?? 'select'}
+          placeholder={p.hint}
+          value={index >= 0 ? String(index) : undefined}
+          style={textStyleCss(p.style)}
+          onIonChange={(e) => {
+            const i = Number(e.detail.value);
+            const item = p.items[i];
+            if (!item) return;
+            field.didChange(item.value);
+            p.onChanged?.(item.value);
+          }}
+        >
+          {p.items.map((it, i) => (
+            <IonSelectOption key={i} value={String(i)}>
+              {it.label}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+      <FieldError error={field.error} />
+    </div>
+  );
+}
+
+export const CustomDropDownFormField = observer(DropDownField) as <T>(p: CustomDropDownFormFieldProps<T>) => React.ReactElement;
