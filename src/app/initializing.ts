@@ -1,8 +1,100 @@
-// The storage steps of start-up. Filled in as the storage layers land.
+// Start-up storage and services: the database file, the box store with `settings` (before the root view),
+// then, while the splash shows, the shipped boxes, the codecs, the start-up boxes and the services.
+import { BoxStore } from '../data/box/box_store';
+import { registerAppCodecs } from '../data/box/app_codecs';
+import type { Box } from '../data/box/box';
+import { BoxesHelper, SETTINGS_BOX, START_UP_BOXES } from '../data/helpers/boxes_helper';
+import { SqlHelper } from '../data/helpers/sql_helper';
+import { NetworkServices } from '../data/services/network_services';
+import { LoadingService } from '../data/services/loading_service';
+import { OpfsFilePort } from '../platform/files/opfs_file_port';
+import type { FilePort } from '../platform/files/file_port';
+import { openBrowserSqlDatabase, prepareBrowserSqlDatabase } from '../platform/sqlite/browser_sqlite_database';
+import { setKeepAwake } from '../platform/screen/screen';
+import { Boxes } from './constants';
+import { AppSettings } from './app_settings';
+import { AppController } from './app_controller';
+import { fetchAssetReader, initBoxes } from './asset_copy';
+import { registry } from './registry';
+import { setRelativeTimeLocale } from './utils/date_time';
+import { currentLanguage } from './translations/i18n';
+
+/** The application documents directory inside the origin's private file system. */
+export const DOCUMENTS_DIR = 'documents';
+
+let files: FilePort | null = null;
+let store: BoxStore | null = null;
+/** Names of the asset boxes copied by this start. */
+export const copiedAtStart: string[] = [];
+
+export function appFiles(): FilePort {
+  if (!files) throw new Error('the file system is not ready');
+  return files;
+}
+
+export function appStore(): BoxStore {
+  if (!store) throw new Error('the box store is not ready');
+  return store;
+}
+
+/** Places the reflections database: imported once from the shipped copy, never replaced. */
+export async function initDB(): Promise<void> {
+  await prepareBrowserSqlDatabase();
+  SqlHelper.setDatabaseFactory(openBrowserSqlDatabase);
+}
+
+/** Registers the 16 record codecs, skipping type ids already taken. */
+export function registerAdapters(): void {
+  registerAppCodecs(appStore().registry);
+}
+
+/** Opens the 21 start-up boxes one after another. */
+export async function openBoxes(): Promise<void> {
+  for (const { name, type } of START_UP_BOXES) {
+    if (type === 'text') await appStore().open(name, 'text');
+    else if (type === 'untyped') await appStore().open(name, 'untyped');
+    else await appStore().open(name, type);
+  }
+}
+
+export function initServices(): void {
+  registry.put(NetworkServices, new NetworkServices(), { permanent: true }).init();
+  registry.put(LoadingService, new LoadingService(), { permanent: true });
+}
+
+export function setupWakeUp(): void {
+  const on = AppSettings.source.get('wakelock_enabled');
+  void setKeepAwake(on === undefined || on === null ? true : on === true);
+}
 
 export const startupSteps = {
-  /** The database file, the box store and the `settings` box; waited for before the root view. */
-  async beforeRootView(): Promise<void> {},
-  /** The reminder service's time zone; not waited for. */
+  /** `prepare` runs on the file port before any file is opened (test builds only). */
+  async beforeRootView(prepare?: (files: FilePort) => Promise<void>): Promise<void> {
+    files = new OpfsFilePort();
+    await prepare?.(files);
+    await initDB();
+    store = new BoxStore(files);
+    await store.init(DOCUMENTS_DIR);
+    const settings = (await store.open(SETTINGS_BOX, 'untyped')) as Box<unknown>;
+    AppSettings.use({ get: (k) => settings.get(k), put: (k, v) => settings.put(k, v) });
+    BoxesHelper.use({ store, directory: DOCUMENTS_DIR });
+  },
   configureLocalTimeZone(): void {},
 };
+
+AppController.addStep(async () => {
+  const copied = await initBoxes(Boxes.assetBoxes, {
+    files: appFiles(),
+    directory: DOCUMENTS_DIR,
+    readAsset: fetchAssetReader(),
+    hiveDbVersion: () => BoxesHelper.getHiveDbVersion(),
+    setHiveDbVersion: () => BoxesHelper.setHiveDbVersion(),
+    log: (m) => console.info(m),
+  });
+  copiedAtStart.push(...copied);
+  registerAdapters();
+  await openBoxes();
+  initServices();
+  setupWakeUp();
+  void setRelativeTimeLocale(currentLanguage());
+});

@@ -2,7 +2,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './fonts.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { QuranApp, setupToolkit } from './quran_app';
@@ -13,6 +12,9 @@ import { registry } from './registry';
 import { initCrashReporting, installUncaughtErrorHooks, recordFatal, toolkitErrorOptions } from '../platform/crash/crash_reporting';
 import { allowAllOrientations, requestFullScreen } from '../platform/screen/screen';
 import { startupSteps } from './initializing';
+import { routePages } from './routes';
+import { HomePage } from '../reader/view/pages/home/HomePage';
+import { AlreadyOpenScreen, acquireSingleTabLock, isLockedElsewhere } from './single_tab';
 
 /** Start-up: toolkit, crash reporting, storage and settings, then the root view on the splash route. */
 export async function main(): Promise<void> {
@@ -21,16 +23,24 @@ export async function main(): Promise<void> {
   installUncaughtErrorHooks();
   registry.setErrorSink(recordFatal);
   // Compared literally so production builds drop the hooks entirely.
-  if (import.meta.env.MODE === 'test') {
-    const { installTestHooks } = await import('../testing/test_hooks');
-    await installTestHooks();
+  const testHooks = import.meta.env.MODE === 'test' ? await import('../testing/test_hooks') : null;
+  const root = createRoot(document.getElementById('root')!, toolkitErrorOptions);
+  // Another tab holds the files: say so, and go on by itself once that tab closes.
+  await acquireSingleTabLock(() => root.render(<AlreadyOpenScreen />));
+  try {
+    await startupSteps.beforeRootView(testHooks?.beforeStorage);
+  } catch (e) {
+    if (!isLockedElsewhere(e)) throw e;
+    root.render(<AlreadyOpenScreen />);
+    return;
   }
-  await startupSteps.beforeRootView();
+  await testHooks?.installTestHooks();
   requestFullScreen();
   startupSteps.configureLocalTimeZone();
   allowAllOrientations();
   await initTranslations(AppSettings.localeCode());
   // The first route is always the splash, whatever the address says.
   if (location.hash !== '#/splashPage') history.replaceState(null, '', '#/splashPage');
-  createRoot(document.getElementById('root')!, toolkitErrorOptions).render(<QuranApp />);
+  routePages.home = HomePage;
+  root.render(<QuranApp />);
 }

@@ -1,14 +1,21 @@
 // Hooks for browser tests. Loaded only by test builds; production bundles never contain this module.
 import i18next from 'i18next';
 import { recordedFatals } from '../platform/crash/crash_reporting';
+import type { FilePort } from '../platform/files/file_port';
 import { AppSettings } from '../app/app_settings';
 import { Nav } from '../app/navigation';
+import { appFiles, appStore, copiedAtStart } from '../app/initializing';
+import { SqlHelper } from '../data/helpers/sql_helper';
 import { CommonFunctions } from '../ui/messages/common_functions';
 import { LoadingService } from '../data/services/loading_service';
 import { snackbars } from '../ui/messages/snackbar_queue';
 
 export interface TestSeed {
   settings?: Record<string, unknown>;
+  /** Files to delete (paths under the file system root) before any is opened. */
+  removeFiles?: string[];
+  /** Files to write before any is opened: path to bytes (as a plain number array). */
+  writeFiles?: Record<string, number[]>;
 }
 
 declare global {
@@ -18,9 +25,26 @@ declare global {
   }
 }
 
+const seed = (): TestSeed => window.__TEST_SEED__ ?? {};
+
+/** Applies the file part of the seed before the storage opens. */
+export async function beforeStorage(files: FilePort): Promise<void> {
+  for (const path of seed().removeFiles ?? []) await files.delete(path);
+  for (const [path, bytes] of Object.entries(seed().writeFiles ?? {})) await files.writeFile(path, new Uint8Array(bytes));
+}
+
+async function listTree(files: FilePort, dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await files.list(dir)) {
+    const path = dir ? `${dir}/${e.name}` : e.name;
+    if (e.kind === 'directory') out.push(...(await listTree(files, path)));
+    else out.push(path);
+  }
+  return out.sort();
+}
+
 export async function installTestHooks(): Promise<void> {
-  const seed = window.__TEST_SEED__ ?? {};
-  for (const [k, v] of Object.entries(seed.settings ?? {})) AppSettings.source.put(k, v);
+  for (const [k, v] of Object.entries(seed().settings ?? {})) AppSettings.source.put(k, v);
   window.__app = {
     showError: (m: string) => CommonFunctions.showErrorMessage(m),
     showSuccess: (m: string) => CommonFunctions.showSuccessMessage(m),
@@ -30,5 +54,11 @@ export async function installTestHooks(): Promise<void> {
     setting: (k: string) => AppSettings.source.get(k),
     tr: (k: string) => i18next.t(k),
     fatals: () => recordedFatals(),
+    listFiles: (dir = '') => listTree(appFiles(), dir),
+    fileSize: (path: string) => appFiles().size(path),
+    copiedAtStart: () => [...copiedAtStart],
+    putSetting: (k: string, v: unknown) => AppSettings.source.put(k, v),
+    boxKeys: (name: string) => appStore().lookup(name).keys().slice(0, 50),
+    sources: async () => (await SqlHelper.getSources()).length,
   };
 }

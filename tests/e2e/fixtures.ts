@@ -4,7 +4,7 @@ const LOOPBACK = /^(https?|wss?):\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+
 
 export interface AppFixtures {
   /** Seeds the settings box before the app starts (test builds only). */
-  seed: (seed: { settings?: Record<string, unknown> }) => Promise<void>;
+  seed: (seed: { settings?: Record<string, unknown>; removeFiles?: string[]; writeFiles?: Record<string, number[]> }) => Promise<void>;
 }
 
 export const test = base.extend<AppFixtures>({
@@ -30,5 +30,5 @@ export { expect };
 /** Opens the app and waits for the home route. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('./');
-  await expect(page.locator('[data-page="homePage"]')).toBeVisible();
+  await expect(page.locator('[data-page="homePage"]')).toBeVisible({ timeout: 30_000 });
 }

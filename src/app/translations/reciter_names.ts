@@ -1,6 +1,6 @@
 // Names of the shipped reciters: the Arabic name is what the reciters box stores and the translation key.
 export const reciterNames: ReadonlyArray<{ id: number; ar: string; en: string }> = [
-  { id: 1, ar: 'مشاري راشد العفاسي', en: 'Mishary Alafasy' },
+  { id: 1, ar: 'مشاري العفاسي', en: 'Mishary Alafasy' },
   { id: 2, ar: 'عبدالرحمن السديس', en: 'Abdulrahman Alsudaes' },
   { id: 3, ar: 'ماهر المعيقلي', en: 'Maher Almuaiqly' },
   { id: 4, ar: 'ياسر الدوسري', en: 'Yasser Aldosari' },

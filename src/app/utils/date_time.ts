@@ -1,4 +1,4 @@
-import { format as formatDate } from 'date-fns';
+import { format as formatDate, setDefaultOptions } from 'date-fns';
 import { ar, enUS } from 'date-fns/locale';
 import { interfaceLanguageCode } from './language';
 
@@ -43,12 +43,9 @@ export const TimeOfDateExtension = { toDateTime: timeOfDayToDateTime };
 
 /** Sets the language of date formats and relative-time phrases ("ar" or "en"); other codes fail. */
 export async function setRelativeTimeLocale(code: string): Promise<void> {
-  const { setDefaultOptions } = await import('date-fns');
   if (code === 'ar') {
-    const { ar } = await import('date-fns/locale/ar');
     setDefaultOptions({ locale: ar });
   } else if (code === 'en') {
-    const { enUS } = await import('date-fns/locale/en-US');
     setDefaultOptions({ locale: enUS });
   } else {
     throw new Error(`Unsupported relative-time locale: ${code}`);

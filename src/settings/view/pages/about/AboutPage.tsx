@@ -30,6 +30,9 @@ export const AboutPage = ({ showLinks }: { showLinks: boolean }) => (
             child={<img src={asset('svgs/x.svg')} width={25} height={25} alt="X" className="about-x" />}
           />
         </div>
+        <div className="about-credit" data-about="credit">
+          النص القرآني من مكتبة QUL (Tarteel) · Quran text: QUL by Tarteel AI
+        </div>
         <button type="button" className="about-maker" data-action="maker" onClick={() => openExternal(aboutLinks.whatsapp)}>
           <img src={asset('images/alkorvel.png')} width={200} alt="" />
         </button>

@@ -1,0 +1,27 @@
+import { observer } from 'mobx-react-lite';
+import type { QuranPageLine } from '../../../data/models/quran_page_line';
+import { HomeController, isDarkThemeInUse } from '../../controllers/home_controller';
+import { canvasRect } from '../../data/page_data';
+import { selectionFill } from '../reader_colors';
+
+// Each box follows the selection on its own, so a new selection redraws the boxes only.
+const SelectionBox = observer(({ segment }: { segment: QuranPageLine }) => {
+  const home = HomeController.to;
+  const lit = segment.verse === home.selectedVerse && segment.sura === home.selectedSura;
+  return (
+    <div
+      className="selection-box"
+      data-lit={lit || undefined}
+      style={{ ...canvasRect(segment), background: lit ? selectionFill(home.pageColor, isDarkThemeInUse()) : undefined }}
+    />
+  );
+});
+
+/** The highlight of the selected verse, drawn under the page image. */
+export const VersesSelectionLayer = ({ segments }: { segments: readonly QuranPageLine[] }) => (
+  <div className="canvas-layer selection-layer">
+    {segments.map((s, i) => (
+      <SelectionBox key={i} segment={s} />
+    ))}
+  </div>
+);

@@ -1,0 +1,71 @@
+import { expect, openHome, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+type Hooks = {
+  listFiles: (dir?: string) => Promise<string[]>;
+  copiedAtStart: () => string[];
+  setting: (k: string) => unknown;
+  putSetting: (k: string, v: unknown) => void;
+  sources: () => Promise<number>;
+  fatals: () => unknown[];
+};
+
+const hooks = <T>(page: Page, fn: (h: Hooks) => T | Promise<T>) =>
+  page.evaluate(fn as unknown as (h: unknown) => T, undefined as unknown) as Promise<T>;
+
+async function call<T>(page: Page, name: keyof Hooks, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => unknown> }).__app[n as string](...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+const ASSET_BOXES = [
+  'quran_pages', 'quran_pages_lines', 'quran_suar', 'quran_suar_headers', 'quran_verses', 'quran_reciters',
+  'reciter_1_timings', 'reciter_2_timings', 'reciter_3_timings', 'reciter_4_timings', 'reciter_5_timings',
+  'reciter_6_timings', 'reciter_7_timings', 'reciter_8_timings', 'quran_tafseers', 'tafseer_qorvi', 'tafseer_sraj',
+  'quran_books',
+];
+
+test.describe('start-up', () => {
+  test('a fresh profile copies the shipped data once, then only what is missing', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.locator('[data-page="splashPage"]')).toBeAttached();
+    await expect(page.locator('[data-page="homePage"]')).toBeVisible({ timeout: 30_000 });
+    void hooks;
+
+    expect(await call<string[]>(page, 'copiedAtStart')).toEqual(ASSET_BOXES);
+    const files = await call<string[]>(page, 'listFiles', 'documents');
+    for (const b of ASSET_BOXES) expect(files).toContain(`documents/${b}.hive`);
+    expect(files.some((f) => f.endsWith('.part'))).toBe(false);
+    expect(await call<unknown>(page, 'setting', 'hive_db_version')).toBe(1);
+    // The shipped database is in place: its "no source" row is readable.
+    expect(await call<number>(page, 'sources')).toBeGreaterThanOrEqual(1);
+
+    await call(page, 'putSetting', 'last_page', 77);
+    await page.reload();
+    await expect(page.locator('[data-page="homePage"]')).toBeVisible({ timeout: 30_000 });
+    expect(await call<string[]>(page, 'copiedAtStart')).toEqual([]);
+    expect(await call<unknown>(page, 'setting', 'last_page')).toBe(77);
+
+    await page.addInitScript(() => {
+      (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = { removeFiles: ['documents/quran_suar.hive'] };
+    });
+    await page.reload();
+    await expect(page.locator('[data-page="homePage"]')).toBeVisible({ timeout: 30_000 });
+    expect(await call<string[]>(page, 'copiedAtStart')).toEqual(['quran_suar']);
+    expect(await call<unknown>(page, 'setting', 'last_page')).toBe(77);
+    expect(await call<unknown[]>(page, 'fatals')).toEqual([]);
+  });
+
+  test('a second tab shows that the app is open elsewhere', async ({ page, context }) => {
+    await openHome(page);
+    const second = await context.newPage();
+    await second.goto('./');
+    await expect(second.locator('[data-page="alreadyOpen"]')).toBeVisible({ timeout: 15_000 });
+    await expect(second.getByText('التطبيق مفتوح في نافذة أخرى')).toBeVisible();
+    await page.close();
+    // Once the first tab is gone the second one starts by itself.
+    await expect(second.locator('[data-page="homePage"]')).toBeVisible({ timeout: 30_000 });
+  });
+});

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { breakLines, minimalLines, naturalWidth, type BreakOptions } from './line_break';
+import { cleanVerse, parsePlainTexts, romanToInt } from './plain_text';
+import { decodePng, encodeAlphaMask } from './png';
+import { quarterStartsFollowingText, type SourceVerse } from './quran_data';
+import { toArabicDigits, unitWords, verseUnits } from './tokens';
+
+const roman = (n: number): string => {
+  const table: [number, string][] = [[1000, 'm'], [900, 'cm'], [500, 'd'], [400, 'cd'], [100, 'c'], [90, 'xc'], [50, 'l'], [40, 'xl'], [10, 'x'], [9, 'ix'], [5, 'v'], [4, 'iv'], [1, 'i']];
+  let out = '';
+  for (const [v, r] of table) while (n >= v) { out += r; n -= v; }
+  return out;
+};
+const defLine = (n: number, body: string): string => `\\qt@newcmd\\qurantext@${roman(n)}{${body}\\qt@no{﴿${toArabicDigits(n)}﴾}}`;
+
+describe('plain text input', () => {
+  it.each([
+    ['i', 1], ['iv', 4], ['ix', 9], ['xiv', 14], ['xcix', 99], ['mmmmmmccxxxvi', 6236],
+  ])('reads the roman numeral %s as %i', (r, n) => expect(romanToInt(r)).toBe(n));
+
+  it.each([
+    ['drops the verse number', 'test text one\\qt@no{﴿١﴾}', 'test text one'],
+    ['drops the basmala prefix', '\\basmalah test text two', 'test text two'],
+    ['drops stand-alone pause marks so two words meet', 'test ۖ text ۚ three ۗ', 'test text three'],
+    ['drops the quarter and prostration marks', '۞ test text ۩ four', 'test text four'],
+    ['keeps a mark that is part of a word and collapses spaces', 'testۖword   five', 'testۖword five'],
+  ])('%s', (_, body, expected) => expect(cleanVerse(body)).toBe(expected));
+
+  it('parses a whole file in order and skips the licence header', () => {
+    const file = ['%% licence header', '%%', defLine(1, 'test text 1'), defLine(2, '\\basmalah test ۖ text 2'), ''].join('\n');
+    expect(parsePlainTexts(file, 2)).toEqual(['test text 1', 'test text 2']);
+  });
+
+  it.each([
+    ['a verse is missing', [defLine(1, 'a'), defLine(3, 'c')].join('\n'), 3, /verse 3 found where verse 2/],
+    ['the count is short', defLine(1, 'a'), 2, /has 1 verses, expected 2/],
+    ['a line is not a verse', [defLine(1, 'a'), 'garbage'].join('\n'), 1, /unexpected line/],
+    ['a macro is left in the text', defLine(1, '\\other a'), 1, /unexpected macro/],
+  ])('fails when %s', (_, file, n, message) => expect(() => parsePlainTexts(file, n)).toThrow(message));
+});
+
+describe('verse units', () => {
+  it('keeps every word in order, glues marks to their word and ends with the numbered ornament', () => {
+    const units = verseUnits(12, '۞ test ۖ text ۩ end', 7);
+    expect(units.map((u) => u.parts)).toEqual([['۞', 'test', 'ۖ'], ['text', '۩'], ['end', '\u06DD٧']]);
+    expect(units.flatMap(unitWords).join(' ')).toBe('۞ test ۖ text ۩ end');
+    expect(units.map((u) => u.endsVerse)).toEqual([false, false, true]);
+    expect(units.every((u) => u.verseId === 12)).toBe(true);
+  });
+
+  it('gives a one-word verse one unit', () => {
+    expect(verseUnits(1, 'word', 255).map((u) => u.parts)).toEqual([['word', '\u06DD٢٥٥']]);
+  });
+});
+
+describe('line breaking', () => {
+  const opts: BreakOptions = { width: 100, space: 5, minScale: 0.9 };
+
+  it('sets the units in exactly the lines asked for, each line starting where the last ended', () => {
+    const widths = [30, 30, 30, 30, 30, 30, 30, 30, 30];
+    const starts = breakLines(widths, 3, opts)!;
+    expect(starts).toEqual([0, 3, 6]);
+    const four = breakLines(widths, 4, opts)!;
+    expect(four).toHaveLength(4);
+    expect(four[0]).toBe(0);
+  });
+
+  it('never makes a line wider than the squeeze allows', () => {
+    const widths = [40, 45, 20, 35, 50, 10, 60, 25, 30, 44];
+    for (let lines = 1; lines <= widths.length; lines++) {
+      const starts = breakLines(widths, lines, opts);
+      if (!starts) continue;
+      starts.forEach((s, i) => {
+        const end = starts[i + 1] ?? widths.length;
+        expect(naturalWidth(widths, s, end, opts.space) * opts.minScale).toBeLessThanOrEqual(opts.width);
+      });
+    }
+  });
+
+  it('finds no setting with fewer units than lines or a unit wider than a line', () => {
+    expect(breakLines([10, 10], 3, opts)).toBeUndefined();
+    expect(breakLines([200], 1, opts)).toBeUndefined();
+    expect(minimalLines([200], opts)).toBe(Number.POSITIVE_INFINITY);
+  });
+
+  it('counts the fewest lines greedily, allowing the squeeze', () => {
+    expect(minimalLines([], opts)).toBe(0);
+    expect(minimalLines([50, 50], opts)).toBe(1); // 105 squeezed to 94.5
+    expect(minimalLines([50, 60], opts)).toBe(2);
+    expect(breakLines([50, 50], minimalLines([50, 50], opts), opts)).toEqual([0]);
+  });
+});
+
+describe('quarter starts', () => {
+  const verses: SourceVerse[] = ['a', '۞ b', 'c', 'd', '۞ e', 'f'].map((text, i) => ({ id: i + 1, sura: 1, verse: i + 1, text }));
+
+  it('moves a listed start one verse back onto the verse the text marks', () => {
+    const listed = [0, 2, 6, ...Array.from({ length: 238 }, (_, i) => 100 + i)];
+    expect(quarterStartsFollowingText(listed, verses).slice(0, 2)).toEqual([2, 5]);
+  });
+
+  it('keeps starts that agree with the text or have no marked verse before them', () => {
+    const listed = [0, 1, 2, 5, ...Array.from({ length: 237 }, (_, i) => 100 + i)];
+    expect(quarterStartsFollowingText(listed, verses).slice(0, 3)).toEqual([1, 2, 5]);
+  });
+});
+
+describe('alpha mask images', () => {
+  it('keeps coverage to one of 16 levels and reads back', () => {
+    const width = 5;
+    const height = 3;
+    const data = new Uint8Array(width * height * 4);
+    const alphas = [0, 17, 128, 200, 255, 255, 0, 34, 250, 1, 90, 91, 255, 0, 255];
+    alphas.forEach((a, i) => {
+      data[i * 4 + 3] = a;
+    });
+    const back = decodePng(encodeAlphaMask({ width, height, data }));
+    expect(back.width).toBe(width);
+    expect(back.height).toBe(height);
+    alphas.forEach((a, i) => {
+      expect(Math.abs(back.data[i * 4 + 3]! - a)).toBeLessThanOrEqual(9);
+      expect(back.data[i * 4 + 3]! === 0).toBe(Math.round((a * 15) / 255) === 0);
+    });
+  });
+
+  it('refuses what it cannot read', () => {
+    expect(() => decodePng(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]))).toThrow(/not a PNG/);
+  });
+});
