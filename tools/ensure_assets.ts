@@ -16,3 +16,10 @@ export async function ensureAssets(): Promise<void> {
   console.log('Building the shipped assets ...');
   await run('npx', ['tsx', entry]);
 }
+
+if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
+  ensureAssets().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}
