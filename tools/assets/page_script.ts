@@ -125,6 +125,9 @@ const DRAW_SCRIPT = String.raw`
           o.style.fontSize = plan.ornamentSize + 'px';
           o.style.top = (ORNAMENT_CENTRE * plan.ornamentSize - TEXT_CENTRE * s) + 'px';
           o.textContent = u.ornament;
+          // The app draws the ornament and its number (with bookmark and note colours) over this spot,
+          // so the image keeps only its room.
+          o.style.visibility = 'hidden';
           el.appendChild(o);
         }
         root.appendChild(el);
