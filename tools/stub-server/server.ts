@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { zipSync } from 'fflate';
+import { SYNC_SECTION_KEYS } from '../../src/data/models/sections_with_new_data_vm';
 import { framedPng } from './png';
 import { sampleData, samplePageTafseer, type Row, type StubData } from './sample_data';
 import { sampleTafseerBox } from './sample_boxes';
@@ -68,27 +69,7 @@ export interface StubConfig {
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_BODY = 1 << 20;
 const NO_ACCOUNT = 'لا يمكننا العثور على مستخدم لديه عنوان البريد الإلكتروني هذا.';
-const SECTION_COUNT_KEYS = [
-  'tdbr_consider',
-  'tdbr_comparable',
-  'tdbr_eloquence',
-  'tdbr_links',
-  'tdbr_media',
-  'tdbr_pray',
-  'tdbr_questions',
-  'tdbr_rules',
-  'tdbr_suggest',
-  'tdbr_tadabor',
-  'tdbr_tadabor_cats',
-  'tdbr_ayat',
-  'tdbr_sources',
-  'likes',
-  'shares',
-  'quran_books',
-  'tafser',
-  'sync',
-  'users',
-];
+const SECTION_COUNT_KEYS: readonly string[] = SYNC_SECTION_KEYS;
 
 class StubState {
   data: StubData = sampleData();
