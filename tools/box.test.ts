@@ -137,3 +137,48 @@ describe('box tool', () => {
     });
   });
 });
+
+describe('box tool dump of stored records', () => {
+  it('leaves out members the payload does not hold and keeps a stored null', () => {
+    const bytes = scriptBytes([
+      {
+        key: '001_001',
+        value: {
+          t: 'record',
+          kind: 'QuranTiming',
+          fields: {
+            id: { t: 'int', v: 1 },
+            extraInt1: { t: 'int', v: 0 },
+            startSeconds: { t: 'real', v: 1.5 },
+            sura: { t: 'int', v: 1 },
+            extraInt5: { t: 'int', v: 0 },
+            verse: { t: 'int', v: 1 },
+          },
+        },
+      },
+      {
+        key: '001_002',
+        value: {
+          t: 'record',
+          kind: 'QuranTiming',
+          fields: {
+            id: { t: 'int', v: 2 },
+            extraInt1: { t: 'int', v: 0 },
+            startSeconds: { t: 'real', v: 2 },
+            endSeconds: { t: 'null' },
+            sura: { t: 'int', v: 1 },
+            extraInt5: { t: 'int', v: 0 },
+            verse: { t: 'int', v: 2 },
+          },
+        },
+      },
+    ]);
+    const [first, second] = dumpBytes(bytes).entries.map((e) => e.value as { fields: Record<string, unknown> });
+    expect(Object.keys(first.fields)).not.toContain('endSeconds');
+    expect(second.fields.endSeconds).toEqual({ t: 'null' });
+    expect(second.fields.startSeconds).toEqual({ t: 'real', v: 2 });
+    // What dump prints, write makes again byte for byte.
+    const script = dumpBytes(bytes).entries.map((e) => ({ key: e.key, value: e.value }));
+    expect(Buffer.from(scriptBytes(script)).equals(Buffer.from(bytes))).toBe(true);
+  });
+});

@@ -6,6 +6,9 @@ import { pathToFileURL } from 'node:url';
 import { appRecordCodecs, createAppRegistry } from '../src/data/box/app_codecs';
 import { decodeBoxFile, encodeBoxFile, type BoxFileEntry } from '../src/data/box/box_file';
 import type { FieldKind, FieldTableCodec } from '../src/data/box/record';
+import { decodeValue } from '../src/data/box/codec';
+import { TypeRegistry } from '../src/data/box/registry';
+import type { BoxReader } from '../src/data/box/binary';
 import {
   BoolList,
   BoxReal,
@@ -50,6 +53,29 @@ export type ScriptStep = { key: BoxKey; value: Typed } | { key: BoxKey; delete: 
 const registry = createAppRegistry();
 const codecs = appRecordCodecs();
 
+// Reads record payloads as they are stored: the fields present, in stored order, each with its tag.
+function readRawRecord(typeId: number, reader: BoxReader): RawRecord {
+  const count = reader.readByte();
+  const entries: [number, unknown][] = [];
+  for (let i = 0; i < count; i++) {
+    const index = reader.readByte();
+    entries.push([index, decodeValue(reader)]);
+  }
+  return new RawRecord(typeId, entries);
+}
+
+const rawRegistry = new TypeRegistry();
+for (const c of codecs) {
+  rawRegistry.registerCodec<RawRecord>({
+    typeId: c.typeId,
+    type: RawRecord,
+    read: (reader) => readRawRecord(c.typeId, reader),
+    write: () => {
+      throw new Error('raw records are only read here');
+    },
+  });
+}
+
 function realJson(v: number): RealJson {
   return Number.isFinite(v) ? v : (String(v) as RealJson);
 }
@@ -84,6 +110,15 @@ export function toTyped(value: unknown): Typed {
   if (value instanceof BoxRefList) return { t: 'ref_list', box: value.boxName, keys: [...value.keys] };
   if (value instanceof NoZoneDate) return { t: 'datetime_nozone', ms: value.getTime() };
   if (value instanceof Date) return { t: 'datetime', ms: value.getTime(), utc: value instanceof UtcDate };
+  if (value instanceof RawRecord) {
+    const codec = codecs.find((c) => c.typeId === value.typeId);
+    if (!codec) throw new Error(`No record kind with type id ${value.typeId}`);
+    // A repeated field counts once, its last value; members are listed in field order, absent ones left out.
+    const stored = new Map<number, unknown>(value.entries);
+    const fields: Record<string, Typed> = {};
+    for (const field of codec.fields) if (stored.has(field.index)) fields[field.member] = toTyped(stored.get(field.index));
+    return { t: 'record', kind: codec.kindName, fields };
+  }
   const codec = codecs.find((c) => value instanceof c.type);
   if (codec) {
     const record = value as Record<string, unknown>;
@@ -159,7 +194,9 @@ export interface Dump {
 }
 
 export function dumpBytes(bytes: Uint8Array): Dump {
-  const decoded = decodeBoxFile(bytes, registry);
+  // The app's strict codecs decide what reads at all; the entries are shown as stored.
+  decodeBoxFile(bytes, registry);
+  const decoded = decodeBoxFile(bytes, rawRegistry);
   return {
     clean: decoded.badOffset === null,
     bad_offset: decoded.badOffset,

@@ -57,6 +57,11 @@ export class BoxWriter {
     this.length += 8;
   }
 
+  /** An integer as a double; integers have no negative zero, so -0 is written as 0. */
+  writeIntDouble(value: number): void {
+    this.writeDouble(value === 0 ? 0 : value);
+  }
+
   writeBytes(bytes: Uint8Array): void {
     this.reserve(bytes.length);
     this.buf.set(bytes, this.length);

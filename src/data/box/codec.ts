@@ -53,7 +53,7 @@ function writeInt(writer: BoxWriter, value: unknown): void {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new BoxError(`An integer list holds a value that is not an integer: ${String(value)}.`);
   }
-  writer.writeDouble(value);
+  writer.writeIntDouble(value);
 }
 
 function typedListTag(list: unknown[]): number {
@@ -78,8 +78,13 @@ export function encodeValue(writer: BoxWriter, value: unknown): void {
   }
   switch (typeof value) {
     case 'number':
-      writer.writeByte(Number.isInteger(value) ? 1 : 2);
-      writer.writeDouble(value);
+      if (Number.isInteger(value)) {
+        writer.writeByte(1);
+        writer.writeIntDouble(value);
+      } else {
+        writer.writeByte(2);
+        writer.writeDouble(value);
+      }
       return;
     case 'boolean':
       writer.writeByte(3);

@@ -223,6 +223,19 @@ describe('typed values', () => {
     expect(encoded(new UtcDate(0))[9]).toBe(1);
   });
 
+  it('reads any non-zero UTC flag as UTC, as every flag byte of the format', () => {
+    const withFlag = (flag: number): unknown => decodeValue(new BoxReader(fromHex(`12 0000000000000000 ${flag.toString(16).padStart(2, '0')}`), registry));
+    expect(withFlag(0)).not.toBeInstanceOf(UtcDate);
+    expect(withFlag(0)).toBeInstanceOf(Date);
+    for (const flag of [1, 2, 255]) expect(withFlag(flag), `flag ${flag}`).toBeInstanceOf(UtcDate);
+  });
+
+  it('writes an integer zero without a sign, a real zero with its own', () => {
+    expect(hex(encoded(-0))).toBe(hex(encoded(0)));
+    expect(hex(encoded(intList([-0, 1])))).toBe(hex(encoded(intList([0, 1]))));
+    expect(hex(encoded(real(-0)))).toBe('02' + '0000000000000080');
+  });
+
   it('reads whole reals as BoxReal and others as numbers', () => {
     expect(roundTrip(real(18)).value).toBeInstanceOf(BoxReal);
     expect(roundTrip(2.25).value).toBe(2.25);

@@ -161,7 +161,7 @@ export abstract class FieldTableCodec<T extends object> implements RecordCodec<T
       case 'int':
         if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`${where} must be an integer.`);
         writer.writeByte(1);
-        writer.writeDouble(value);
+        writer.writeIntDouble(value);
         return;
       case 'real':
         if (typeof value !== 'number') throw new TypeError(`${where} must be a number.`);

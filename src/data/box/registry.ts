@@ -43,7 +43,8 @@ const dateTimeCodec: CodecEntry = {
   belongs: (value) => value instanceof Date,
   read(reader) {
     const ms = readMillis(reader);
-    return reader.readByte() === 1 ? new UtcDate(ms) : new Date(ms);
+    // The flag is a truth byte like any other: every value but 0 means UTC.
+    return reader.readByte() !== 0 ? new UtcDate(ms) : new Date(ms);
   },
   write(writer, value) {
     const date = value as Date;

@@ -210,6 +210,12 @@ describe('record codecs', () => {
     expect(() => encode(note)).toThrow(/Note.page/);
   });
 
+  it('writes an integer field holding -0 as the integer 0', () => {
+    const make = (colorIndex: number): Uint8Array =>
+      encode(new Bookmark({ page: 1, sura: 1, colorIndex, verse: 1, createdAt: when, kind: 1 }));
+    expect(Buffer.from(make(-0)).toString('hex')).toBe(Buffer.from(make(0)).toString('hex'));
+  });
+
   it('starts a Bookmark with extraInt0 0 and keeps a stored one', () => {
     const bookmark = samples[7][2]() as Bookmark;
     expect(bookmark.extraInt0).toBe(0);
