@@ -3,8 +3,12 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from './browser';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from './page_plan';
-import { CACHE_DIR, IMAGES_DIR, PAGES_DIR } from './paths';
+import { CACHE_DIR, IMAGES_DIR, PAGES_DIR, QURAN_FONT } from './paths';
+import { verseEndText } from './tokens';
 import type { PageGeometry } from './render_pages';
+
+/** Side of the reader's verse marker on the canvas. */
+const MARKER = 62;
 
 const COLOURS = ['rgba(255,80,80,0.35)', 'rgba(80,160,255,0.35)', 'rgba(80,200,120,0.35)', 'rgba(240,180,40,0.35)'];
 
@@ -17,9 +21,21 @@ export function overlayHtml(png: Buffer, g: PageGeometry, header?: Buffer): stri
     .join('');
   const frame = header ? `background:url(data:image/png;base64,${header.toString('base64')}) 0 0/100% 100% no-repeat;` : '';
   const titles = g.titles.map((t) => box(t, `${frame}outline:2px dashed rgba(160,0,200,0.7)`)).join('');
-  return `<!doctype html><html><body style="margin:0;background:#fffdf5">
+  // The reader draws each verse's ornament at the left end of the verse's last box; show it the same way.
+  const markers = g.segments
+    .filter((s, i) => i === g.segments.length - 1 || g.segments[i + 1]!.verse !== s.verse)
+    .map((s) =>
+      box(
+        { left: s.left, top: s.top, width: MARKER / CANVAS_WIDTH, height: s.height },
+        `display:flex;align-items:center;justify-content:center;font:${Math.round(g.fontSize)}px Hafs;line-height:1;direction:rtl;padding-bottom:${Math.round(g.fontSize * 0.35)}px;box-sizing:border-box`,
+        verseEndText(s.verse),
+      ),
+    )
+    .join('');
+  const font = `@font-face{font-family:Hafs;src:url(data:font/woff2;base64,${readFileSync(QURAN_FONT).toString('base64')})}`;
+  return `<!doctype html><html><head><style>${font}</style></head><body style="margin:0;background:#fffdf5">
 <div style="position:relative;width:${CANVAS_WIDTH}px;height:${CANVAS_HEIGHT}px">${segs}
-<img src="data:image/png;base64,${png.toString('base64')}" style="position:absolute;left:0;top:0;width:${CANVAS_WIDTH}px">${titles}</div></body></html>`;
+<img src="data:image/png;base64,${png.toString('base64')}" style="position:absolute;left:0;top:0;width:${CANVAS_WIDTH}px">${titles}${markers}</div></body></html>`;
 }
 
 async function main(): Promise<void> {
@@ -32,6 +48,7 @@ async function main(): Promise<void> {
     for (const n of pages.length > 0 ? pages : [1, 2, 3, 50, 187, 255, 604]) {
       const g = (JSON.parse(readFileSync(join(CACHE_DIR, 'pages', `${n}.json`), 'utf8')) as { geometry: PageGeometry }).geometry;
       await page.setContent(overlayHtml(readFileSync(join(PAGES_DIR, `${n}.png`)), g, readFileSync(join(IMAGES_DIR, 'header.png'))));
+      await page.evaluate(() => document.fonts.ready);
       const out = join(outDir, `${n}.png`);
       await page.screenshot({ path: out });
       console.log(out);
