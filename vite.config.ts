@@ -10,7 +10,7 @@ export default defineConfig(({ mode }) => {
   const isTest = mode === 'test';
   const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
   if (isTest) {
-    for (const name of ['html-harness', 'test-harness']) {
+    for (const name of ['html-harness', 'test-harness', 'storage-harness']) {
       const file = resolve(import.meta.dirname, `${name}.html`);
       if (existsSync(file)) input[name] = file;
     }

@@ -6,6 +6,8 @@ import { AppSettings } from '../app/app_settings';
 import { Nav } from '../app/navigation';
 import { appFiles, appStore, copiedAtStart } from '../app/initializing';
 import { SqlHelper } from '../data/helpers/sql_helper';
+import type { SqlValue } from '../platform/sqlite/sql_database';
+import { browserSqlWorker, DATABASE_FILE, prepareBrowserSqlDatabase } from '../platform/sqlite/browser_sqlite_database';
 import { CommonFunctions } from '../ui/messages/common_functions';
 import { LoadingService } from '../data/services/loading_service';
 import { snackbars } from '../ui/messages/snackbar_queue';
@@ -16,6 +18,8 @@ export interface TestSeed {
   removeFiles?: string[];
   /** Files to write before any is opened: path to bytes (as a plain number array). */
   writeFiles?: Record<string, number[]>;
+  /** Deletes the reflections database from the SQLite pool before start-up places it. */
+  removeDatabase?: boolean;
 }
 
 declare global {
@@ -27,10 +31,15 @@ declare global {
 
 const seed = (): TestSeed => window.__TEST_SEED__ ?? {};
 
+/** Whether this start's `removeDatabase` found a database to delete. */
+let databaseRemoved = false;
+
 /** Applies the file part of the seed before the storage opens. */
 export async function beforeStorage(files: FilePort): Promise<void> {
   for (const path of seed().removeFiles ?? []) await files.delete(path);
   for (const [path, bytes] of Object.entries(seed().writeFiles ?? {})) await files.writeFile(path, new Uint8Array(bytes));
+  // The pool keeps its files under generated names: only the pool itself can delete one.
+  if (seed().removeDatabase) databaseRemoved = await browserSqlWorker().remove(DATABASE_FILE);
 }
 
 async function listTree(files: FilePort, dir: string): Promise<string[]> {
@@ -60,5 +69,9 @@ export async function installTestHooks(): Promise<void> {
     putSetting: (k: string, v: unknown) => AppSettings.source.put(k, v),
     boxKeys: (name: string) => appStore().lookup(name).keys().slice(0, 50),
     sources: async () => (await SqlHelper.getSources()).length,
+    sql: async (sql: string, args: SqlValue[] = []) => (await SqlHelper.database()).query(sql, args),
+    /** Whether this start imported the shipped database (the preparation runs once per page). */
+    databaseImported: () => prepareBrowserSqlDatabase(),
+    databaseRemoved: () => databaseRemoved,
   };
 }

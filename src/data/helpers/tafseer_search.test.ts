@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Tafseer } from '../models/tafseer';
-import { filterTafseer, inProcessTafseerSearch, TafseerSearchVM, type TafseerSearchVMJson } from './tafseer_search';
+import { filterTafseer, inProcessTafseerSearch, splitTafseerMessage, TafseerSearchVM, type TafseerSearchVMJson } from './tafseer_search';
 
 const entry = (id: number, text: string) => new Tafseer({ id, sura: 1, aya: id, text });
 const message = (searchKey: string, texts: string[]): TafseerSearchVMJson =>
@@ -43,6 +43,29 @@ describe('filterTafseer', () => {
     ]);
     result[0].text = 'changed';
     expect(msg.allTafseers[0].text).toBe('a');
+  });
+});
+
+describe('splitTafseerMessage', () => {
+  const sized = (lengths: number[]) => message('q', lengths.map((n) => 'x'.repeat(n)));
+  const shape = (parts: TafseerSearchVMJson[]) => parts.map((p) => p.allTafseers.map((t) => t.id));
+
+  it.each([
+    ['everything within the budget stays one message', [3, 3, 3], 10, [[1, 2, 3]]],
+    ['a part closes before the entry that would overflow it', [4, 4, 4, 4], 8, [[1, 2], [3, 4]]],
+    ['an oversized entry travels alone', [2, 20, 2], 8, [[1], [2], [3]]],
+    ['an empty commentary is still one message', [], 8, [[]]],
+  ])('%s', (_label, lengths, budget, ids) => {
+    const parts = splitTafseerMessage(sized(lengths), budget);
+    expect(shape(parts)).toEqual(ids);
+    expect(parts.every((p) => p.searchKey === 'q')).toBe(true);
+  });
+
+  it('filtering the parts one by one gives the whole answer in order', () => {
+    const texts = Array.from({ length: 40 }, (_, i) => (i % 3 === 0 ? `نص ${i}` : `شرح ${i}`));
+    const whole = message('نص', texts);
+    const joined = splitTafseerMessage(whole, 12).flatMap((p) => filterTafseer(p).map((t) => t.id));
+    expect(joined).toEqual(filterTafseer(whole).map((t) => t.id));
   });
 });
 
