@@ -9,6 +9,7 @@ import { SqlHelper } from '../data/helpers/sql_helper';
 import type { SqlValue } from '../platform/sqlite/sql_database';
 import { browserSqlWorker, DATABASE_FILE, prepareBrowserSqlDatabase } from '../platform/sqlite/browser_sqlite_database';
 import { CommonFunctions } from '../ui/messages/common_functions';
+import { confirmDialog } from '../ui/view/components/confirm_dialog';
 import { LoadingService } from '../data/services/loading_service';
 import { snackbars } from '../ui/messages/snackbar_queue';
 
@@ -73,5 +74,6 @@ export async function installTestHooks(): Promise<void> {
     /** Whether this start imported the shipped database (the preparation runs once per page). */
     databaseImported: () => prepareBrowserSqlDatabase(),
     databaseRemoved: () => databaseRemoved,
+    confirm: (title: string, question: string) => confirmDialog(title, question),
   };
 }

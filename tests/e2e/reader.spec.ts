@@ -1,9 +1,8 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
-import { createAppRegistry } from '../../src/data/box/app_codecs';
-import { encodeBoxEntries } from '../../src/data/box/box_file';
 import { Bookmark } from '../../src/data/models/bookmark';
 import { Note } from '../../src/data/models/note';
+import { boxFileBytes } from './seed_files';
 
 const SHOTS = '.tmp/reader-shots';
 const state = (page: Page) => page.locator('[data-reader-state]');
@@ -126,11 +125,10 @@ test.describe('mushaf reader', () => {
   });
 
   test('markers show notes and bookmark colours; a note wins over a bookmark', async ({ page, seed }) => {
-    const registry = createAppRegistry();
     const at = new Date(2026, 0, 2, 3, 4, 5);
     const note = (verse: number) => new Note({ sura: 1, verse, page: 1, text: 'test note ' + verse, createdAt: at });
     const mark = (verse: number, colorIndex: number) => new Bookmark({ page: 1, sura: 1, verse, colorIndex, createdAt: at, kind: 1 });
-    const bytes = (entries: [string, unknown][]) => [...encodeBoxEntries(entries, registry)];
+    const bytes = (entries: [string, unknown][]) => boxFileBytes(entries);
     // Box files written before the storage opens (the test build's seed hook).
     const files = {
       settings: {},

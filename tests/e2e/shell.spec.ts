@@ -58,3 +58,29 @@ test('refused full screen, orientation and wake lock are not recorded as crashes
   const fatals = await page.evaluate(() => (window as unknown as { __app: { fatals: () => unknown[] } }).__app.fatals());
   expect(fatals).toEqual([]);
 });
+
+test.describe('dialogs', () => {
+  for (const how of ['a tap outside', 'Escape']) {
+    test(`a dialog closed by ${how} leaves the app whole`, async ({ page }) => {
+      await openHome(page);
+      const answer = page.evaluate(() =>
+        (window as unknown as { __app: { confirm: (t: string, q: string) => Promise<boolean> } }).__app.confirm('عنوان', 'سؤال؟'),
+      );
+      const frame = page.locator('[data-dialog-frame="confirm"]');
+      await expect(frame).toBeVisible();
+      await page.waitForTimeout(400); // the dialog has finished opening
+      if (how === 'Escape') await page.keyboard.press('Escape');
+      else await page.touchscreen.tap(20, 120);
+      await expect(frame).toBeHidden();
+      expect(await answer).toBe(false);
+      await expect(page.locator('[data-page="homePage"]')).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { __app: { fatals: () => unknown[] } }).__app.fatals())).toEqual([]);
+      // A second dialog opens and answers normally.
+      const again = page.evaluate(() =>
+        (window as unknown as { __app: { confirm: (t: string, q: string) => Promise<boolean> } }).__app.confirm('عنوان', 'سؤال؟'),
+      );
+      await frame.locator('[data-action="yes"]').click();
+      expect(await again).toBe(true);
+    });
+  }
+});

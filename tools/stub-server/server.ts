@@ -66,6 +66,8 @@ export interface StubConfig {
   replaceRules?: boolean;
 }
 
+// Archives carry a fixed time so the same sample is the same bytes on every request.
+const SAMPLE_MTIME = new Date('2024-01-01T00:00:00Z');
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_BODY = 1 << 20;
 const NO_ACCOUNT = 'لا يمكننا العثور على مستخدم لديه عنوان البريد الإلكتروني هذا.';
@@ -198,7 +200,7 @@ function fileFor(state: StubState, path: string): FileReply | null {
     const name = m[1];
     const known = (state.data.sections.tafser ?? []).some((r) => r.name === name);
     if (!known) return null;
-    return { contentType: 'application/zip', bytes: zipSync({ [`tafseer_${name}.hive`]: sampleTafseerBox(name) }) };
+    return { contentType: 'application/zip', bytes: zipSync({ [`tafseer_${name}.hive`]: sampleTafseerBox(name) }, { mtime: SAMPLE_MTIME }) };
   }
   m = /^\/images\/share_backgrounds\/quran_(\d+)\.jpg$/.exec(path);
   if (m) {
@@ -213,7 +215,7 @@ function fileFor(state: StubState, path: string): FileReply | null {
     if (rest === 'all.zip') {
       const entries: Record<string, Uint8Array> = {};
       for (let p = 1; p <= pages; p++) entries[String(p).padStart(3, '0') + '.png'] = editionPage(p);
-      return { contentType: 'application/zip', bytes: zipSync(entries, { level: 0 }) };
+      return { contentType: 'application/zip', bytes: zipSync(entries, { level: 0, mtime: SAMPLE_MTIME }) };
     }
     const page = /^(\d{3})\.png$/.exec(rest);
     if (page && Number(page[1]) >= 1 && Number(page[1]) <= pages) {

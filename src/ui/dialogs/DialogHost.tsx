@@ -2,24 +2,28 @@ import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { dialogs, type OpenDialog } from './dialog_service';
 
-const DialogFrame = ({ d }: { d: OpenDialog }) => {
+// The modal stays mounted until the toolkit has dismissed it; unmounting it earlier would remove an element the
+// toolkit already moved, which breaks the whole view tree.
+const DialogFrame = observer(({ d }: { d: OpenDialog }) => {
   const close = (result?: unknown) => dialogs.close(d.id, result);
   const dismissible = d.options.barrierDismissible !== false;
   return (
-    <IonModal
-      isOpen
-      data-dialog={d.options.name ?? 'dialog'}
-      className={d.options.sheet ? 'app-sheet' : 'app-dialog'}
-      backdropDismiss={dismissible}
-      canDismiss={dismissible}
-      breakpoints={d.options.sheet ? [0, 1] : undefined}
-      initialBreakpoint={d.options.sheet ? 1 : undefined}
-      onDidDismiss={() => dialogs.close(d.id)}
-    >
-      {d.render(close)}
-    </IonModal>
+    <div className="dialog-slot" data-dialog-slot={d.id}>
+      <IonModal
+        isOpen={!d.closing}
+        data-dialog={d.options.name ?? 'dialog'}
+        className={d.options.sheet ? 'app-sheet' : 'app-dialog'}
+        backdropDismiss={dismissible}
+        canDismiss={dismissible || d.closing}
+        breakpoints={d.options.sheet ? [0, 1] : undefined}
+        initialBreakpoint={d.options.sheet ? 1 : undefined}
+        onDidDismiss={() => dialogs.dismissed(d.id)}
+      >
+        {d.render(close)}
+      </IonModal>
+    </div>
   );
-};
+});
 
 export const DialogHost = observer(() => (
   <>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { registry } from '../../app/registry';
 
 export interface DialogOptions {
@@ -11,12 +11,19 @@ export interface DialogOptions {
   name?: string;
 }
 
-export interface OpenDialog {
-  readonly id: number;
-  readonly render: (close: (result?: unknown) => void) => ReactNode;
-  readonly options: DialogOptions;
-  readonly scope: string;
-  readonly resolve: (result: unknown) => void;
+export class OpenDialog {
+  /** Set once the dialog is asked to close; the view then lets the toolkit animate it out. */
+  closing = false;
+
+  constructor(
+    readonly id: number,
+    readonly render: (close: (result?: unknown) => void) => ReactNode,
+    readonly options: DialogOptions,
+    readonly scope: string,
+    readonly resolve: (result: unknown) => void,
+  ) {
+    makeObservable(this, { closing: observable });
+  }
 }
 
 /** Dialogs and sheets on top of the routes, newest last. */
@@ -25,7 +32,7 @@ export class DialogService {
   private nextId = 1;
 
   constructor() {
-    makeObservable(this, { open: observableShallow, show: action, close: action });
+    makeObservable(this, { open: observableShallow, show: action, close: action, dismissed: action });
   }
 
   show<T = void>(render: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
@@ -33,27 +40,42 @@ export class DialogService {
     const scope = `dialog:${id}`;
     return new Promise<T | undefined>((resolve) => {
       registry.openScope(scope);
-      this.open.push({
-        id,
-        render: render as OpenDialog['render'],
-        options,
-        scope,
-        resolve: resolve as (r: unknown) => void,
-      });
+      this.open.push(new OpenDialog(id, render as OpenDialog['render'], options, scope, resolve as (r: unknown) => void));
     });
   }
 
-  /** Closes one dialog (the top one when no id is given). */
+  /** Closes one dialog (the top one when no id is given) with a result. */
   close(id?: number, result?: unknown): void {
-    const i = id === undefined ? this.open.length - 1 : this.open.findIndex((d) => d.id === id);
-    if (i < 0) return;
-    const [d] = this.open.splice(i, 1);
+    const d = id === undefined ? this.topOpen : this.open.find((x) => x.id === id);
+    if (!d || d.closing) return;
+    d.closing = true;
     registry.closeScope(d.scope);
     d.resolve(result);
   }
 
+  /**
+   * The toolkit has taken the dialog off the screen (after a close, a tap outside, Escape or back).
+   * It is forgotten on the next turn, once the toolkit is done with its element.
+   */
+  dismissed(id: number): void {
+    this.close(id);
+    setTimeout(
+      action(() => {
+        const i = this.open.findIndex((x) => x.id === id);
+        if (i >= 0) this.open.splice(i, 1);
+      }),
+      0,
+    );
+  }
+
+  /** The newest dialog not yet closing. */
+  get topOpen(): OpenDialog | undefined {
+    for (let i = this.open.length - 1; i >= 0; i--) if (!this.open[i].closing) return this.open[i];
+    return undefined;
+  }
+
   get top(): OpenDialog | undefined {
-    return this.open[this.open.length - 1];
+    return this.topOpen;
   }
 }
 

@@ -1,28 +1,167 @@
 import './reader.css';
-import { IonContent, IonPage } from '@ionic/react';
+import './home.css';
+import type { BackButtonEvent } from '@ionic/core';
+import { IonContent, IonMenu, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ViewMode } from '../../../../app/constants';
 import { registry } from '../../../../app/registry';
+import { SettingController } from '../../../../settings/controllers/setting_controller';
+import { TafseerController } from '../../../../study/controllers/tafseer_controller';
+import { dialogs } from '../../../../ui/dialogs/dialog_service';
+import { confirmDialog } from '../../../../ui/view/components/confirm_dialog';
 import { HomeController } from '../../../controllers/home_controller';
+import { QuranBookPageView } from '../../edition/QuranBookPageView';
+import { HomeScreenActions, HomeScreenSlots } from '../../home_screen_actions';
+import { leaveApp } from './home_exit';
+import { BottomOverlay, PlayerBarSlot, TopOverlay } from './HomeOverlays';
+import { DrawerPlaceholder } from './home_placeholders';
 import { QuranPageView } from './QuranPageView';
+import { ReaderState } from './ReaderState';
 
-/** The reading body: the mushaf pager in the quran mode; the other modes come with their own views. */
+const HOME_ROUTE = '/homePage';
+// Below the open menus (99) and dismissible overlays (100), which close themselves first; above the
+// router's own step back (0).
+const BACK_PRIORITY = 90;
+const DIALOG_BACK_PRIORITY = 101;
+// Drags that start this close to a screen edge open its drawer; wider, they would take page swipes and
+// slider drags near the edge.
+const DRAWER_EDGE = 20;
+
+/** The reading body: a downloaded edition's pages, else the view of the reader's mode. */
 const HomeBody = observer(() => {
   const home = HomeController.to;
+  if (SettingController.instance.currentBook.id !== 0) return <QuranBookPageView />;
   if (home.viewMode === ViewMode.quran) return <QuranPageView />;
   return <div className="home-body-mode" data-view-mode={home.viewMode} />;
 });
 
-/** The screen of "/homePage": registers the reader controller and shows the reading body. */
+const IndexDrawer = () => {
+  const Contents = HomeScreenSlots.indexDrawer;
+  return Contents ? <Contents /> : <DrawerPlaceholder name="CustomDrawer" title="الفهرس" />;
+};
+
+const SettingsDrawer = () => {
+  const Contents = HomeScreenSlots.settingsDrawer;
+  return Contents ? <Contents /> : <DrawerPlaceholder name="CustomEndDrawer" title="الإعدادات" />;
+};
+
+function registerControllers(): void {
+  // The first registration of each type wins; later builds construct instances that the registry discards.
+  registry.put(HomeController, new HomeController(), { permanent: true });
+  registry.put(TafseerController, new TafseerController(), { permanent: true });
+  if (!registry.isRegistered(SettingController)) registry.put(SettingController, new SettingController(), { permanent: true });
+}
+
+const homeOnTop = () => window.location.hash.replace(/^#/, '').split('?')[0] === HOME_ROUTE;
+
+/** One drawer: its menu element and where it is between closed and open. */
+function useDrawer() {
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const state = useRef<{ phase: 'closed' | 'opening' | 'open'; closeWhenOpen: boolean }>({ phase: 'closed', closeWhenOpen: false });
+  const events = {
+    onIonWillOpen: () => {
+      state.current.phase = 'opening';
+    },
+    onIonDidOpen: () => {
+      state.current.phase = 'open';
+      if (state.current.closeWhenOpen) {
+        state.current.closeWhenOpen = false;
+        void menu.current?.close();
+      }
+    },
+    onIonDidClose: () => {
+      state.current = { phase: 'closed', closeWhenOpen: false };
+    },
+  };
+  return {
+    menu,
+    events,
+    isOpen: () => state.current.phase !== 'closed',
+    open: () => void menu.current?.open(),
+    // A menu ignores a close while it is still sliding in; that close then follows once it is open.
+    close: () => {
+      if (state.current.phase === 'opening') state.current.closeWhenOpen = true;
+      else if (state.current.phase === 'open') void menu.current?.close();
+    },
+  };
+}
+
+/** The screen of "/homePage": the reading body, the overlays over it, the two drawers and the back rule. */
 export const HomePage = () => {
-  // The first registration wins; later builds construct instances that the registry discards.
-  useState(() => registry.put(HomeController, new HomeController(), { permanent: true }));
+  useState(registerControllers);
+  const index = useDrawer();
+  const settings = useDrawer();
+
+  useEffect(() => {
+    HomeScreenActions.openIndexDrawer = index.open;
+    HomeScreenActions.openSettingsDrawer = settings.open;
+    HomeScreenActions.closeDrawers = () => {
+      index.close();
+      settings.close();
+    };
+    let asking = false;
+    const onBack = async () => {
+      if (index.isOpen() || settings.isOpen()) {
+        HomeScreenActions.closeDrawers();
+        return;
+      }
+      if (asking) return;
+      asking = true;
+      try {
+        if (await confirmDialog('تأكيد الخروج', 'هل أنت متأكد من الخروج من التطبيق؟')) leaveApp();
+      } finally {
+        asking = false;
+      }
+    };
+    const onBackButton = (event: Event) => {
+      const e = event as BackButtonEvent;
+      // Another page on top: its own back.
+      if (!homeOnTop()) return;
+      const dialog = dialogs.top;
+      if (dialog) {
+        // A dialog over the screen closes without an answer, through the dialog service, ahead of the
+        // overlay's own dismissal.
+        if (dialog.options.barrierDismissible !== false) e.detail.register(DIALOG_BACK_PRIORITY, () => dialogs.close(dialog.id));
+        return;
+      }
+      // Not waited for: the platform takes no further back presses while a handler is pending, and the
+      // confirmation's own back press must reach the dialog.
+      e.detail.register(BACK_PRIORITY, () => {
+        onBack().catch((error: unknown) =>
+          setTimeout(() => {
+            throw error;
+          }, 0),
+        );
+      });
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      HomeScreenActions.openIndexDrawer = () => undefined;
+      HomeScreenActions.openSettingsDrawer = () => undefined;
+      HomeScreenActions.closeDrawers = () => undefined;
+    };
+    // The drawers' handles only read refs; installing them once is enough.
+  }, []);
+
   return (
     <IonPage data-page="homePage">
-      <IonContent fullscreen scrollY={false} className="home-content">
-        <div className="home-body">
-          <HomeBody />
+      <IonMenu ref={index.menu} side="start" menuId="homeIndexDrawer" contentId="home-main" type="overlay" maxEdgeStart={DRAWER_EDGE} data-drawer="index" {...index.events}>
+        <IndexDrawer />
+      </IonMenu>
+      <IonMenu ref={settings.menu} side="end" menuId="homeSettingsDrawer" contentId="home-main" type="overlay" maxEdgeStart={DRAWER_EDGE} data-drawer="settings" {...settings.events}>
+        <SettingsDrawer />
+      </IonMenu>
+      <IonContent id="home-main" fullscreen scrollY={false} className="home-content">
+        <div className="home-stack">
+          <ReaderState />
+          <div className="home-body">
+            <HomeBody />
+          </div>
+          <PlayerBarSlot />
+          <TopOverlay />
+          <BottomOverlay />
         </div>
       </IonContent>
     </IonPage>

@@ -1,17 +1,15 @@
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
-import type { Swiper as SwiperInstance } from 'swiper';
 import { isArabicInterface } from '../../../../app/utils/language';
 import type { QuranPage } from '../../../../data/models/quran_page';
 import type { QuranPageLine } from '../../../../data/models/quran_page_line';
 import type { QuranSuraHeader } from '../../../../data/models/quran_sura_header';
 import { HomeController, isDarkThemeInUse } from '../../../controllers/home_controller';
-import { PageController, type Pager } from '../../../controllers/page_controller';
+import { PageController } from '../../../controllers/page_controller';
 import { PageData, PAGE_HEIGHT, PAGE_WIDTH, validStartPage } from '../../../data/page_data';
 import { useGestures } from '../../gestures/use_gestures';
 import { useElementSize } from '../../hooks/use_element_size';
@@ -23,6 +21,7 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { PageHeaderLayer } from '../../widgets/PageHeaderLayer';
 import { PageInteractionLayer } from '../../widgets/PageInteractionLayer';
 import { VersesSelectionLayer } from '../../widgets/VersesSelectionLayer';
+import { usePagerBinding } from './pager_binding';
 
 const ASPECT = PAGE_WIDTH / PAGE_HEIGHT;
 
@@ -99,23 +98,6 @@ const PageItem = observer(({ index, record }: { index: number; record: QuranPage
   );
 });
 
-/** The reading state as attributes, for tests and tools; its own view so the pager does not rebuild with it. */
-const ReaderState = observer(() => {
-  const home = HomeController.to;
-  return (
-    <span
-      hidden
-      data-reader-state
-      data-current-page={home.currentPage}
-      data-page-number={home.pageNumber}
-      data-page-range={`${home.pageFirstSura}:${home.pageFirstVerse}-${home.pageLastSura}:${home.pageLastVerse}`}
-      data-current-sura={home.currentSura}
-      data-swipe-enabled={home.pageSwipeEnabled}
-      data-show-overlay={home.showOverlay}
-    />
-  );
-});
-
 /** Writes the page on screen into the reader state. */
 function pageChanged(home: HomeController, record: QuranPage): void {
   home.setPage(record.page);
@@ -131,7 +113,6 @@ export const QuranPageView = observer(() => {
   const [start] = useState(() => validStartPage(home.getLastPage(), pages.length));
   const [controller] = useState(() => new PageController(start - 1, true, 1));
   const [active, setActive] = useState(controller.initialPage);
-  const swiperRef = useRef<SwiperInstance | null>(null);
 
   useLayoutEffect(() => {
     home.setPageController(controller);
@@ -144,60 +125,10 @@ export const QuranPageView = observer(() => {
     }
   }, [home, controller, start]);
 
-  // Swiping follows the zoom: off while a pinch runs, back on once a gesture ends at exactly 1x.
-  useEffect(
-    () =>
-      reaction(
-        () => home.pageSwipeEnabled,
-        (enabled) => {
-          const swiper = swiperRef.current;
-          if (swiper && !swiper.destroyed) swiper.allowTouchMove = enabled;
-        },
-      ),
-    [home],
-  );
-
-  const onSwiper = (swiper: SwiperInstance) => {
-    swiperRef.current = swiper;
-    const pager: Pager = {
-      get activeIndex() {
-        return swiper.activeIndex;
-      },
-      get pageCount() {
-        return swiper.slides.length;
-      },
-      slideTo: (index, speed) => swiper.slideTo(index, speed),
-    };
-    controller.attach(pager);
-    swiper.allowTouchMove = home.pageSwipeEnabled;
-    const fingers = new Set<number>();
-    let gesture = false;
-    swiper.el.addEventListener('pointerdown', (e) => {
-      fingers.add(e.pointerId);
-      if (fingers.size >= 2 || swiper.zoom.scale !== 1) {
-        gesture = true;
-        home.setPageSwipeEnabled(false);
-      }
-    });
-    const lift = (e: PointerEvent) => {
-      if (!fingers.delete(e.pointerId) || fingers.size > 0) return;
-      if (gesture || !home.pageSwipeEnabled) home.setPageSwipeEnabled(swiper.zoom.scale === 1);
-      gesture = false;
-    };
-    // The zoom settles its scale on the same release; read it after.
-    const liftLater = (e: PointerEvent) => setTimeout(() => lift(e), 0);
-    document.addEventListener('pointerup', liftLater, true);
-    document.addEventListener('pointercancel', liftLater, true);
-    swiper.on('destroy', () => {
-      controller.detach(pager);
-      document.removeEventListener('pointerup', liftLater, true);
-      document.removeEventListener('pointercancel', liftLater, true);
-    });
-  };
+  const onSwiper = usePagerBinding(home, controller);
 
   return (
     <div className="quran-page-view" dir="rtl">
-      <ReaderState />
       <Swiper
         dir="rtl"
         className="quran-pager"

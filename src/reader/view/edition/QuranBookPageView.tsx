@@ -1,0 +1,137 @@
+import 'swiper/css';
+import 'swiper/css/zoom';
+import './edition.css';
+import { IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Zoom } from 'swiper/modules';
+import { appFiles } from '../../../app/initializing';
+import { isArabicInterface } from '../../../app/utils/language';
+import type { QuranBook } from '../../../data/models/quran_book';
+import { SettingController } from '../../../settings/controllers/setting_controller';
+import { HomeController, isDarkThemeInUse } from '../../controllers/home_controller';
+import { PageController } from '../../controllers/page_controller';
+import { useGestures } from '../gestures/use_gestures';
+import { usePagerBinding } from '../pages/home/pager_binding';
+import { bookPageFilter, bookPagePath, bookStartPage, loadPageImage } from './book_pages';
+
+type ImageState = { kind: 'loading' } | { kind: 'shown'; url: string } | { kind: 'missing' };
+
+/** One page image, read from the documents directory while its slide is loaded. */
+const BookPageImage = observer(({ path, page }: { path: string; page: number }) => {
+  const [image, setImage] = useState<ImageState>({ kind: 'loading' });
+  useEffect(() => {
+    let live = true;
+    let release: (() => void) | null = null;
+    setImage({ kind: 'loading' });
+    loadPageImage(appFiles(), path).then(
+      (loaded) => {
+        if (!live) {
+          loaded?.release();
+          return;
+        }
+        release = loaded ? () => loaded.release() : null;
+        setImage(loaded ? { kind: 'shown', url: loaded.url } : { kind: 'missing' });
+      },
+      (error: unknown) => {
+        if (live) setImage({ kind: 'missing' });
+        // Not a missing page: a fault of the file system, for the uncaught-error hook.
+        setTimeout(() => {
+          throw error;
+        }, 0);
+      },
+    );
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [path]);
+
+  const filter = bookPageFilter(isDarkThemeInUse());
+  return (
+    <div className="book-page-scroll">
+      {image.kind === 'shown' ? (
+        <img className="book-page-image" data-book-page-image={page} src={image.url} alt="" draggable={false} style={{ filter }} />
+      ) : (
+        <div className="book-page-image empty" data-book-page-image={page} data-missing={image.kind === 'missing' ? 'true' : undefined} />
+      )}
+    </div>
+  );
+});
+
+interface BookPagerProps {
+  book: QuranBook;
+  documentsPath: string;
+  controller: PageController;
+}
+
+const BookPager = observer(({ book, documentsPath, controller }: BookPagerProps) => {
+  const home = HomeController.to;
+  const [active, setActive] = useState(controller.initialPage);
+  const onSwiper = usePagerBinding(home, controller);
+  const dir = isArabicInterface() ? 'rtl' : 'ltr';
+  const pages = Array.from({ length: Math.max(0, book.pagesCount) }, (_, i) => i + 1);
+  return (
+    <Swiper
+      dir={dir}
+      className="book-pager"
+      modules={[Zoom]}
+      zoom={{ maxRatio: 5, minRatio: 1, toggle: false }}
+      initialSlide={controller.initialPage}
+      slidesPerView={1}
+      resistance
+      onSwiper={onSwiper}
+      onSlideChange={(s) => {
+        setActive(s.activeIndex);
+        const page = s.activeIndex + 1;
+        home.setPage(page);
+        home.saveLastPage(page);
+      }}
+    >
+      {pages.map((page, i) => (
+        <SwiperSlide key={page} data-slide={page}>
+          {Math.abs(i - active) <= 1 ? (
+            <div className="swiper-zoom-container">
+              <div className="swiper-zoom-target book-page-zoom">
+                <BookPageImage page={page} path={bookPagePath(documentsPath, book.id, page)} />
+              </div>
+            </div>
+          ) : null}
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+});
+
+/** The page images of a downloaded edition, paged and zoomed like the mushaf; a tap toggles the overlays. */
+export const QuranBookPageView = observer(() => {
+  const home = HomeController.to;
+  const book = SettingController.instance.currentBook;
+  const documentsPath = home.documentsPath;
+  const gestures = useGestures({ onTap: () => home.toggleShowOverlay() });
+
+  // A new controller for every edition (and once the documents directory is known), at the stored page.
+  const key = `${book.id}:${documentsPath ?? ''}`;
+  const { controller, start } = useMemo(() => {
+    const first = bookStartPage(home.getLastPage(), book.pagesCount);
+    return { start: first, controller: new PageController(first - 1, true, 1) };
+  }, [key, book.pagesCount]);
+
+  useLayoutEffect(() => {
+    home.setPageController(controller);
+    home.setPage(start);
+  }, [home, controller, start]);
+
+  return (
+    <div className="book-page-view" data-book={book.id} {...gestures}>
+      {documentsPath === null ? (
+        <div className="book-page-wait">
+          <IonSpinner name="circular" />
+        </div>
+      ) : (
+        <BookPager key={key} book={book} documentsPath={documentsPath} controller={controller} />
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,63 @@
+// What every page view does with its Swiper: drive it from a page controller, and stop swiping while the
+// page is zoomed.
+import { reaction } from 'mobx';
+import { useEffect, useRef } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import type { HomeController } from '../../../controllers/home_controller';
+import type { PageController, Pager } from '../../../controllers/page_controller';
+
+/** Returns the `onSwiper` callback that binds the pager to `controller`. */
+export function usePagerBinding(home: HomeController, controller: PageController): (swiper: SwiperInstance) => void {
+  const swiperRef = useRef<SwiperInstance | null>(null);
+
+  // Swiping follows the zoom: off while a pinch runs, back on once a gesture ends at exactly 1x.
+  useEffect(
+    () =>
+      reaction(
+        () => home.pageSwipeEnabled,
+        (enabled) => {
+          const swiper = swiperRef.current;
+          if (swiper && !swiper.destroyed) swiper.allowTouchMove = enabled;
+        },
+      ),
+    [home],
+  );
+
+  return (swiper: SwiperInstance) => {
+    swiperRef.current = swiper;
+    const pager: Pager = {
+      get activeIndex() {
+        return swiper.activeIndex;
+      },
+      get pageCount() {
+        return swiper.slides.length;
+      },
+      slideTo: (index, speed) => swiper.slideTo(index, speed),
+    };
+    controller.attach(pager);
+    swiper.allowTouchMove = home.pageSwipeEnabled;
+    const fingers = new Set<number>();
+    let gesture = false;
+    swiper.el.addEventListener('pointerdown', (e) => {
+      fingers.add(e.pointerId);
+      if (fingers.size >= 2 || swiper.zoom.scale !== 1) {
+        gesture = true;
+        home.setPageSwipeEnabled(false);
+      }
+    });
+    const lift = (e: PointerEvent) => {
+      if (!fingers.delete(e.pointerId) || fingers.size > 0) return;
+      if (gesture || !home.pageSwipeEnabled) home.setPageSwipeEnabled(swiper.zoom.scale === 1);
+      gesture = false;
+    };
+    // The zoom settles its scale on the same release; read it after.
+    const liftLater = (e: PointerEvent) => setTimeout(() => lift(e), 0);
+    document.addEventListener('pointerup', liftLater, true);
+    document.addEventListener('pointercancel', liftLater, true);
+    swiper.on('destroy', () => {
+      controller.detach(pager);
+      document.removeEventListener('pointerup', liftLater, true);
+      document.removeEventListener('pointercancel', liftLater, true);
+    });
+  };
+}
