@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
+import { swipe } from './touch';
 import { QuranBook } from '../../src/data/models/quran_book';
 import { boxFileBytes, pngBytes } from './seed_files';
 
@@ -29,16 +30,6 @@ async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/** A one-finger horizontal swipe through real touch events. */
-async function swipe(cdp: CDPSession, fromX: number, toX: number, y: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y, id: 1 }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    const x = fromX + ((toX - fromX) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** Drags the page slider's thumb to the page's stop (or past an end) with the mouse. */
 async function dragSliderTo(page: Page, target: number | 'right' | 'left'): Promise<void> {

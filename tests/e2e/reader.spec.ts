@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
+import { swipe } from './touch';
 import { Bookmark } from '../../src/data/models/bookmark';
 import { Note } from '../../src/data/models/note';
 import { boxFileBytes } from './seed_files';
@@ -18,16 +19,6 @@ async function centre(l: Locator): Promise<{ x: number; y: number }> {
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
-/** A one-finger horizontal swipe through real touch events. */
-async function swipe(cdp: CDPSession, fromX: number, toX: number, y: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y, id: 1 }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    const x = fromX + ((toX - fromX) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** A two-finger pinch around (x, y): the fingers move from `from` to `to` apart. */
 async function pinch(cdp: CDPSession, x: number, y: number, from: number, to: number): Promise<void> {

@@ -5,7 +5,6 @@ import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { Zoom } from 'swiper/modules';
 import { appFiles } from '../../../app/initializing';
 import { isArabicInterface } from '../../../app/utils/language';
 import type { QuranBook } from '../../../data/models/quran_book';
@@ -13,7 +12,7 @@ import { SettingController } from '../../../settings/controllers/setting_control
 import { HomeController, isDarkThemeInUse } from '../../controllers/home_controller';
 import { PageController } from '../../controllers/page_controller';
 import { useGestures } from '../gestures/use_gestures';
-import { usePagerBinding } from '../pages/home/pager_binding';
+import { pagerOptions, usePagerBinding } from '../pages/home/pager_binding';
 import { bookPageFilter, bookPagePath, bookStartPage, loadPageImage } from './book_pages';
 
 type ImageState = { kind: 'loading' } | { kind: 'shown'; url: string } | { kind: 'missing' };
@@ -76,11 +75,8 @@ const BookPager = observer(({ book, documentsPath, controller }: BookPagerProps)
     <Swiper
       dir={dir}
       className="book-pager"
-      modules={[Zoom]}
-      zoom={{ maxRatio: 5, minRatio: 1, toggle: false }}
+      {...pagerOptions}
       initialSlide={controller.initialPage}
-      slidesPerView={1}
-      resistance
       onSwiper={onSwiper}
       onSlideChange={(s) => {
         setActive(s.activeIndex);

@@ -3,7 +3,6 @@ import 'swiper/css/zoom';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { Zoom } from 'swiper/modules';
 import { isArabicInterface } from '../../../../app/utils/language';
 import type { QuranPage } from '../../../../data/models/quran_page';
 import type { QuranPageLine } from '../../../../data/models/quran_page_line';
@@ -21,7 +20,7 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { PageHeaderLayer } from '../../widgets/PageHeaderLayer';
 import { PageInteractionLayer } from '../../widgets/PageInteractionLayer';
 import { VersesSelectionLayer } from '../../widgets/VersesSelectionLayer';
-import { usePagerBinding } from './pager_binding';
+import { pagerOptions, usePagerBinding } from './pager_binding';
 
 const ASPECT = PAGE_WIDTH / PAGE_HEIGHT;
 
@@ -132,11 +131,8 @@ export const QuranPageView = observer(() => {
       <Swiper
         dir="rtl"
         className="quran-pager"
-        modules={[Zoom]}
-        zoom={{ maxRatio: 5, minRatio: 1, toggle: false }}
+        {...pagerOptions}
         initialSlide={controller.initialPage}
-        slidesPerView={1}
-        resistance
         onSwiper={onSwiper}
         onSlideChange={(s) => {
           setActive(s.activeIndex);

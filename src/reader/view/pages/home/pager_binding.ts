@@ -3,6 +3,8 @@
 import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
+import type { SwiperOptions } from 'swiper/types';
+import { Zoom } from 'swiper/modules';
 import type { HomeController } from '../../../controllers/home_controller';
 import type { PageController, Pager } from '../../../controllers/page_controller';
 
@@ -61,3 +63,11 @@ export function usePagerBinding(home: HomeController, controller: PageController
     });
   };
 }
+
+/** Options every page view's pager shares: one page at a time, zoom from 1x to 5x, no double-tap zoom. */
+export const pagerOptions: SwiperOptions = {
+  modules: [Zoom],
+  zoom: { maxRatio: 5, minRatio: 1, toggle: false },
+  slidesPerView: 1,
+  resistance: true,
+};
