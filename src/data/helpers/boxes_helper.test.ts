@@ -445,6 +445,45 @@ describe('settings on a fresh installation', () => {
     expect(BoxesHelper.getHiveDbVersion()).toBe(1);
   });
 
+  // Distinct values per key: several keys share a default, so only this shows an accessor reading or
+  // writing its neighbour's key.
+  it.each([
+    ['quran_book_id', (v: unknown) => BoxesHelper.setSettingQuranBookId(v as number), BoxesHelper.getSettingQuranBookId, 4],
+    ['tafseer_id', (v: unknown) => BoxesHelper.setSettingTafseerId(v as number), BoxesHelper.getSettingTafseerId, 11],
+    ['reciter', (v: unknown) => BoxesHelper.setSettingReciterId(v as number), BoxesHelper.getSettingReciterId, 7],
+    ['loop', (v: unknown) => BoxesHelper.setLoopCount(v as number), BoxesHelper.getLoopCount, 5],
+    ['last_page', (v: unknown) => BoxesHelper.setLastPage(v as number), BoxesHelper.getLastPage, 604],
+    ['page_color', (v: unknown) => BoxesHelper.setPageColor(v as number), BoxesHelper.getPageColor, 0xff112233],
+    ['back_page_color', (v: unknown) => BoxesHelper.setBackPageColor(v as number), BoxesHelper.getBackPageColor, 0xff445566],
+    ['page_text_color', (v: unknown) => BoxesHelper.setPageTextColor(v as number), BoxesHelper.getPageTextColor, 0xff778899],
+    ['app_locale_code', (v: unknown) => BoxesHelper.setAppLocaleCode(v as string), BoxesHelper.getAppLocaleCode, 'en'],
+    ['app_dark_mode_enabled', (v: unknown) => BoxesHelper.setAppDarkModeEnabled(v as boolean), BoxesHelper.getAppDarkModeEnabled, true],
+    ['wakelock_enabled', (v: unknown) => BoxesHelper.setWakelockEnabled(v as boolean), BoxesHelper.getWakelockEnabled, false],
+    ['is_custom_color', (v: unknown) => BoxesHelper.setIsCustomColor(v as boolean), BoxesHelper.getIsCustomColor, true],
+    ['font_size', (v: unknown) => BoxesHelper.setFontSize(v as number), BoxesHelper.getFontSize, 23.5],
+  ] as const)('%s: its setter writes that key only and its getter reads it back', (key, write, read, value) => {
+    const box = fx.store.lookup('settings');
+    write(value);
+    expect(box.keys()).toEqual([key]);
+    expect(read()).toBe(value);
+    const stored = box.get(key);
+    expect(stored instanceof BoxReal ? stored.value : stored).toBe(value);
+  });
+
+  it('the stored hive version, user id and token are read from their own keys', async () => {
+    const box = fx.store.lookup('settings');
+    await box.put('hive_db_version', 1);
+    await box.put('uid', 901);
+    await box.put('user_token', 'token-x');
+    await box.put('show_waqfat_count', true);
+    await box.put('question_enabled', false);
+    expect(BoxesHelper.getHiveDbVersion()).toBe(1);
+    expect(BoxesHelper.getUid()).toBe('901');
+    expect(BoxesHelper.getUserToken()).toBe('token-x');
+    expect(BoxesHelper.getShowWaqfatCount()).toBe(true);
+    expect(Object.values(TdbrType).filter((t) => !BoxesHelper.isTdbrTypeEnabled(t))).toEqual([TdbrType.question]);
+  });
+
   it('choosing the current commentary stores nothing and fires nothing', () => {
     let fired = 0;
     BoxesHelper.getListenableSettingsTafseerId().addListener(() => fired++);
