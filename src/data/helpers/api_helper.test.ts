@@ -207,6 +207,23 @@ describe('other actions', () => {
     expect(log[3].body).toBeNull();
   });
 
+  it('sends no headers of its own beyond the client base headers', async () => {
+    // Servers choose between JSON and HTML error pages by Accept, so a default must not creep in.
+    await api.getUsers(0, null, 1);
+    await api.shareItem({ itemId: 5, type: 'tadabor', uid: 7, token: 't' });
+    const proposal = new ApiHelper(
+      createHttpClient({ headers: { 'Content-Type': 'application/json', Accept: 'application/json', lang: 'ar' } }),
+      stub.url + '/app/api?ac=',
+    );
+    await proposal.addTdbr({ data: '{"fulltext":"test text 1"}' });
+    await postAccountAction('forgetPassword', { email: 'sample@example.org' }, { base: stub.url + '//app/api?ac=' });
+    const headers = stub.log().map((e) => e.headers);
+    expect(headers[0]).toEqual({});
+    expect(headers[1]).toEqual({ 'content-type': 'application/json' });
+    expect(headers[2]).toEqual({ 'content-type': 'application/json', accept: 'application/json', lang: 'ar' });
+    expect(headers[3]).toEqual({ 'content-type': 'application/json' });
+  });
+
   it.each([
     ['application/json', true],
     ['application/json; charset=utf-8', true],
@@ -238,6 +255,19 @@ describe('synchronisation retries', () => {
     });
     expect(lines).toHaveLength(3);
   });
+
+  it('waits 1 s, then 2 s, by default', async () => {
+    stub.configure({ rules: [{ endpoint: 'items/users', statuses: [503, 503] }] });
+    const plain = new ApiHelper(createRetryingHttpClient({ log: () => undefined }), stub.url + '/app/api?ac=');
+    await expect(plain.getUsers(0, null, 1)).resolves.toHaveLength(2);
+    const log = stub.log();
+    expect(log).toHaveLength(3);
+    const gaps = log.slice(1).map((e, i) => e.time - log[i].time);
+    expect(gaps[0]).toBeGreaterThanOrEqual(995);
+    expect(gaps[0]).toBeLessThan(1300);
+    expect(gaps[1]).toBeGreaterThanOrEqual(1995);
+    expect(gaps[1]).toBeLessThan(2300);
+  }, 10_000);
 
   it.each([400, 404, 501])('sends a request that gets %s once', async (status) => {
     stub.configure({ rules: [{ endpoint: 'items/users', status }] });
@@ -299,6 +329,17 @@ describe('downloads', () => {
     expect(mapError(error)).toBeNull();
     expect(await readdir(dir)).toEqual(['all.zip']);
     expect(await readFile(join(dir, 'all.zip'), 'utf8')).toBe('earlier copy');
+  });
+
+  it('accepts a compressed body whose decoded size differs from its Content-Length', async () => {
+    // fetch hands over decoded bytes while Content-Length counts the encoded ones.
+    const decoded = new TextEncoder().encode('test text 1, decoded and longer');
+    const fetchImpl = (async () =>
+      new Response(decoded, { headers: { 'content-length': '12', 'content-encoding': 'gzip' } })) as typeof fetch;
+    const progress: Array<[number, number]> = [];
+    await downloadToFile('http://127.0.0.1:1/x.zip', files(), 'x.zip', { fetchImpl, onProgress: (r, t) => progress.push([r, t]) });
+    expect(new Uint8Array(await readFile(join(dir, 'x.zip')))).toEqual(decoded);
+    expect(progress.at(-1)).toEqual([decoded.length, -1]);
   });
 
   it('fails with the status of a refused download and writes nothing', async () => {

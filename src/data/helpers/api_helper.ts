@@ -236,7 +236,11 @@ export class CustomHttpOverrides {
   }
 
   createHttpClient(options: HttpClientOptions = {}): AxiosInstance {
-    return axios.create({ baseURL: '', headers: { ...(options.headers ?? {}) } });
+    const http = axios.create({ baseURL: '', headers: { ...(options.headers ?? {}) } });
+    // Axios adds "Accept: application/json, ..." to every request; the server picks JSON or HTML error pages
+    // by that header, so only a client that names Accept in its base headers sends one.
+    delete http.defaults.headers.common['Accept'];
+    return http;
   }
 }
 
@@ -596,7 +600,11 @@ export async function downloadToFile(url: string, files: DownloadFiles, path: st
         { status: response.status, data: decodeReply(text, headers, response.status), headers });
     }
     const lengthHeader = response.headers.get('content-length');
-    const total = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
+    // With a content encoding the length counts encoded bytes while fetch hands over decoded ones, so it
+    // says nothing about the size we receive.
+    const encoding = (response.headers.get('content-encoding') ?? '').trim().toLowerCase();
+    const encoded = encoding !== '' && encoding !== 'identity';
+    const total = !encoded && lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
     await files.writeFile(partPath, new Uint8Array(0));
     started = true;
     let received = 0;
