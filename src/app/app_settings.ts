@@ -25,11 +25,4 @@ export const AppSettings = {
   get source(): SettingsSource {
     return source;
   },
-  localeCode(): string {
-    const v = source.get('app_locale_code');
-    return typeof v === 'string' && v ? v : 'ar';
-  },
-  darkModeEnabled(): boolean {
-    return source.get('app_dark_mode_enabled') === true;
-  },
 };

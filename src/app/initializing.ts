@@ -17,7 +17,7 @@ import { AppController } from './app_controller';
 import { fetchAssetReader, initBoxes } from './asset_copy';
 import { registry } from './registry';
 import { setRelativeTimeLocale } from './utils/date_time';
-import { currentLanguage } from './translations/i18n';
+import { interfaceLanguageCode } from './utils/language';
 
 /** The application documents directory inside the origin's private file system. */
 export const DOCUMENTS_DIR = 'documents';
@@ -63,8 +63,7 @@ export function initServices(): void {
 }
 
 export function setupWakeUp(): void {
-  const on = AppSettings.source.get('wakelock_enabled');
-  void setKeepAwake(on === undefined || on === null ? true : on === true);
+  void setKeepAwake(BoxesHelper.getWakelockEnabled());
 }
 
 export const startupSteps = {
@@ -96,5 +95,5 @@ AppController.addStep(async () => {
   await openBoxes();
   initServices();
   setupWakeUp();
-  void setRelativeTimeLocale(currentLanguage());
+  void setRelativeTimeLocale(interfaceLanguageCode() ?? 'ar');
 });

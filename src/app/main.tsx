@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { QuranApp, setupToolkit } from './quran_app';
-import { AppSettings } from './app_settings';
+import { BoxesHelper } from '../data/helpers/boxes_helper';
 import { initTranslations } from './translations/i18n';
 import { sentryDsn } from './env';
 import { registry } from './registry';
@@ -38,7 +38,7 @@ export async function main(): Promise<void> {
   requestFullScreen();
   startupSteps.configureLocalTimeZone();
   allowAllOrientations();
-  await initTranslations(AppSettings.localeCode());
+  await initTranslations(BoxesHelper.getAppLocaleCode());
   // The first route is always the splash, whatever the address says.
   if (location.hash !== '#/splashPage') history.replaceState(null, '', '#/splashPage');
   routePages.home = HomePage;

@@ -8,7 +8,7 @@ import i18next from 'i18next';
 import { registry } from './registry';
 import { Nav } from './navigation';
 import { appPages } from './routes';
-import { AppSettings } from './app_settings';
+import { BoxesHelper } from '../data/helpers/boxes_helper';
 import { AppThemes, applyTheme } from './themes';
 import { appShell } from './app_shell';
 import { LoadingService } from '../data/services/loading_service';
@@ -56,8 +56,8 @@ const RouteScope = ({ name, children }: { name: string; children: ReactNode }) =
 export const QuranApp = observer(() => {
   void appShell.generation; // rebuild on language change
   registry.lazyPut(LoadingService, () => new LoadingService(), { permanent: true });
-  const locale = AppSettings.localeCode();
-  const dark = appShell.themeMode ? appShell.themeMode === 'dark' : AppSettings.darkModeEnabled();
+  const locale = BoxesHelper.getAppLocaleCode();
+  const dark = appShell.themeMode ? appShell.themeMode === 'dark' : BoxesHelper.getAppDarkModeEnabled();
   const theme = dark ? AppThemes.darkTheme(locale) : AppThemes.lightTheme(locale);
 
   useLayoutEffect(() => {

@@ -30,11 +30,3 @@ export function initTranslations(language: string, withReact = true): Promise<i1
 export function tr(key: string): string {
   return i18next.t(key);
 }
-
-export function currentLanguage(): string {
-  return (i18next.language || 'ar').split('-')[0];
-}
-
-export function isArabic(): boolean {
-  return currentLanguage() === 'ar';
-}

@@ -74,11 +74,6 @@ export const START_UP_BOXES: readonly BoxCatalogueEntry[] = [
   { name: 'hive_sequence', type: 'untyped' },
 ];
 
-/** Timing box of a reciter, opened by the recitation engine on first use. */
-export function reciterTimingsBoxName(reciterId: number): string {
-  return `reciter_${reciterId}_timings`;
-}
-
 // Commentary names come from the server and become box and file names: only plain names pass.
 const TAFSEER_NAME = /^[a-z0-9_]+$/;
 

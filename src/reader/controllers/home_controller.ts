@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { registry, type Lifecycle } from '../../app/registry';
 import { ViewMode } from '../../app/constants';
 import { appShell } from '../../app/app_shell';
-import { AppSettings } from '../../app/app_settings';
 import { BoxesHelper, SETTINGS_BOX } from '../../data/helpers/boxes_helper';
 import type { Bookmark } from '../../data/models/bookmark';
 import { PageData, compareVerses, PAGE_HEIGHT, PAGE_WIDTH } from '../data/page_data';
@@ -18,7 +17,7 @@ export const DARK_PAGE_COLOR = 0xff181a1f;
 
 /** The theme mode in force: the one last applied, else the stored one. */
 export function isDarkThemeInUse(): boolean {
-  return appShell.themeMode ? appShell.themeMode === 'dark' : AppSettings.darkModeEnabled();
+  return appShell.themeMode ? appShell.themeMode === 'dark' : BoxesHelper.getAppDarkModeEnabled();
 }
 
 /** The shared reading state: selection, page on screen and its verse range, view mode, colours, overlays. */

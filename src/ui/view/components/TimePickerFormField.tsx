@@ -1,7 +1,7 @@
 import { IonDatetime } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { currentLanguage } from '../../../app/translations/i18n';
+import { isArabicInterface } from '../../../app/utils/language';
 import { DateTimeExtension, TimeOfDateExtension, type TimeOfDay } from '../../../app/utils/date_time';
 import { dialogs } from '../../dialogs/dialog_service';
 import { edgeInsetsStyle, type EdgeInsets } from './control_types';
@@ -21,7 +21,7 @@ export interface TimePickerFormFieldProps {
 
 function TimePickerDialog({ start, close }: { start: TimeOfDay; close: (t?: TimeOfDay) => void }) {
   const picked = useRef<TimeOfDay>(start);
-  const locale = currentLanguage() === 'ar' ? 'ar-u-nu-latn' : 'en-US';
+  const locale = isArabicInterface() ? 'ar-u-nu-latn' : 'en-US';
   return (
     <div className="ctl-time-dialog" data-dialog-frame="timePicker">
       <IonDatetime
