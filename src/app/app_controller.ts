@@ -1,5 +1,5 @@
-import { registry, type Lifecycle } from './registry';
-import { Nav } from './navigation';
+import { registry, type Lifecycle } from '../core/registry';
+import { Nav } from '../core/navigation';
 
 export type StartupStep = () => Promise<void> | void;
 

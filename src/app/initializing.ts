@@ -11,26 +11,19 @@ import { OpfsFilePort } from '../platform/files/opfs_file_port';
 import type { FilePort } from '../platform/files/file_port';
 import { openBrowserSqlDatabase, prepareBrowserSqlDatabase } from '../platform/sqlite/browser_sqlite_database';
 import { setKeepAwake } from '../platform/screen/screen';
-import { Boxes } from './constants';
-import { AppSettings } from './app_settings';
+import { Boxes } from '../core/constants';
+import { AppSettings } from '../core/app_settings';
 import { AppController } from './app_controller';
 import { fetchAssetReader, initBoxes } from './asset_copy';
-import { registry } from './registry';
-import { setRelativeTimeLocale } from './utils/date_time';
-import { interfaceLanguageCode } from './utils/language';
+import { registry } from '../core/registry';
+import { newLoadingService, newNetworkServices } from './services';
+import { appFiles, DOCUMENTS_DIR, setAppFiles } from '../core/app_files';
+import { setRelativeTimeLocale } from '../core/utils/date_time';
+import { interfaceLanguageCode } from '../core/utils/language';
 
-/** The application documents directory inside the origin's private file system. */
-export const DOCUMENTS_DIR = 'documents';
-
-let files: FilePort | null = null;
 let store: BoxStore | null = null;
 /** Names of the asset boxes copied by this start. */
 export const copiedAtStart: string[] = [];
-
-export function appFiles(): FilePort {
-  if (!files) throw new Error('the file system is not ready');
-  return files;
-}
 
 export function appStore(): BoxStore {
   if (!store) throw new Error('the box store is not ready');
@@ -58,8 +51,8 @@ export async function openBoxes(): Promise<void> {
 }
 
 export function initServices(): void {
-  registry.put(NetworkServices, new NetworkServices(), { permanent: true }).init();
-  registry.put(LoadingService, new LoadingService(), { permanent: true });
+  registry.put(NetworkServices, newNetworkServices(), { permanent: true }).init();
+  registry.put(LoadingService, newLoadingService(), { permanent: true });
 }
 
 export function setupWakeUp(): void {
@@ -69,7 +62,8 @@ export function setupWakeUp(): void {
 export const startupSteps = {
   /** `prepare` runs on the file port before any file is opened (test builds only). */
   async beforeRootView(prepare?: (files: FilePort) => Promise<void>): Promise<void> {
-    files = new OpfsFilePort();
+    const files = new OpfsFilePort();
+    setAppFiles(files);
     await prepare?.(files);
     await initDB();
     store = new BoxStore(files);

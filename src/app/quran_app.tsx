@@ -5,16 +5,18 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
-import { registry } from './registry';
-import { Nav } from './navigation';
+import { registry } from '../core/registry';
+import { Nav } from '../core/navigation';
 import { appPages } from './routes';
 import { BoxesHelper } from '../data/helpers/boxes_helper';
-import { AppThemes, applyTheme } from './themes';
-import { appShell } from './app_shell';
+import { AppThemes } from '../core/themes';
+import { applyTheme } from './apply_theme';
+import { appShell } from '../core/app_shell';
 import { LoadingService } from '../data/services/loading_service';
 import { SnackbarHost } from '../ui/view/components/SnackbarHost';
 import { WaitDialog } from '../ui/view/components/WaitDialog';
 import { DialogHost } from '../ui/dialogs/DialogHost';
+import { newLoadingService } from './services';
 
 let ionicReady = false;
 export function setupToolkit(): void {
@@ -55,7 +57,7 @@ const RouteScope = ({ name, children }: { name: string; children: ReactNode }) =
 /** The root view: registers the wait indicator, picks language and theme from settings, routes. */
 export const QuranApp = observer(() => {
   void appShell.generation; // rebuild on language change
-  registry.lazyPut(LoadingService, () => new LoadingService(), { permanent: true });
+  registry.lazyPut(LoadingService, newLoadingService, { permanent: true });
   const locale = BoxesHelper.getAppLocaleCode();
   const dark = appShell.themeMode ? appShell.themeMode === 'dark' : BoxesHelper.getAppDarkModeEnabled();
   const theme = dark ? AppThemes.darkTheme(locale) : AppThemes.lightTheme(locale);

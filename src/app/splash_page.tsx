@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { registry } from './registry';
+import { registry } from '../core/registry';
 import { AppController } from './app_controller';
 import { AboutPage } from '../settings/view/pages/about/AboutPage';
 

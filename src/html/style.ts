@@ -212,7 +212,7 @@ export interface TextStyle {
 export function mergeTextStyles(base: TextStyle | undefined, over: TextStyle | undefined): TextStyle {
   const out: Record<string, unknown> = { ...(base ?? {}) };
   for (const [k, v] of Object.entries(over ?? {})) if (v !== undefined) out[k] = v;
-  return out as TextStyle;
+  return out;
 }
 
 export interface StyleFields {

@@ -2,9 +2,10 @@
 import i18next from 'i18next';
 import { recordedFatals } from '../platform/crash/crash_reporting';
 import type { FilePort } from '../platform/files/file_port';
-import { AppSettings } from '../app/app_settings';
-import { Nav } from '../app/navigation';
-import { appFiles, appStore, copiedAtStart } from '../app/initializing';
+import { AppSettings } from '../core/app_settings';
+import { Nav } from '../core/navigation';
+import { appStore, copiedAtStart } from '../app/initializing';
+import { appFiles } from '../core/app_files';
 import { SqlHelper } from '../data/helpers/sql_helper';
 import type { SqlValue } from '../platform/sqlite/sql_database';
 import { browserSqlWorker, DATABASE_FILE, prepareBrowserSqlDatabase } from '../platform/sqlite/browser_sqlite_database';

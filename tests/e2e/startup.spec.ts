@@ -15,7 +15,7 @@ const hooks = <T>(page: Page, fn: (h: Hooks) => T | Promise<T>) =>
 
 async function call<T>(page: Page, name: keyof Hooks, ...args: unknown[]): Promise<T> {
   return page.evaluate(
-    ([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => unknown> }).__app[n as string](...(a as unknown[])),
+    ([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => unknown> }).__app[n as string](...(a)),
     [name, args] as const,
   ) as Promise<T>;
 }

@@ -36,7 +36,7 @@ function harness<K extends keyof StorageHarness>(page: Page, name: K, ...args: P
 
 async function app<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
-    ([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => unknown> }).__app[n as string](...(a as unknown[])),
+    ([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => unknown> }).__app[n](...(a)),
     [name, args] as const,
   ) as Promise<T>;
 }

@@ -22,7 +22,7 @@ import type { QuranData } from './quran_data';
 const data: QuranData = {
   verses: [
     [1, 1], [1, 2], [2, 1], [2, 2], [2, 3],
-  ].map(([sura, verse], i) => ({ verseId: i + 1, page: 1, sura: sura!, verse: verse!, text: `test text ${i + 1}`, plainText: `test text ${i + 1}` })),
+  ].map(([sura, verse], i) => ({ verseId: i + 1, page: 1, sura: sura, verse: verse, text: `test text ${i + 1}`, plainText: `test text ${i + 1}` })),
   pages: [{ page: 1, hizb: 1, juz: 1, quarter: 1, sura: 1, firstSura: 1, firstVerse: 1, lastSura: 2, lastVerse: 3, firstId: 1, lastId: 5 }],
   suras: [1, 2].map((n) => ({ number: n, name: `test ${n}`, markedName: `test ${n}`, revelationType: 1, startPage: 1, verseCount: n === 1 ? 2 : 3, latinName: `Test ${n}` })),
   quarterStarts: [1],
@@ -41,7 +41,7 @@ describe('timing input', () => {
   it('keys each timing by its verse and keeps an absent end absent', () => {
     const entries = timingEntries(data, [{ sura: 2, verse: 1, start: 0, end: 4.5 }, { sura: 2, verse: 2, start: 4.5, end: null }], 'test');
     expect(entries.map(([k]) => k)).toEqual(['002_001', '002_002']);
-    const second = entries[1]![1] as QuranTiming;
+    const second = entries[1][1] as QuranTiming;
     expect([second.id, second.sura, second.verse, second.startSeconds, second.endSeconds]).toEqual([4, 2, 2, 4.5, null]);
   });
 
@@ -58,7 +58,7 @@ describe('timing input', () => {
 describe('commentary input', () => {
   it('keys each entry by its verse with the verse id as entry id', () => {
     const entries = tafseerEntries(data, [{ sura: 1, aya: 2, text: '<p>test commentary text</p>' }], 'test');
-    const [key, value] = entries[0]!;
+    const [key, value] = entries[0];
     expect(key).toBe('001_002');
     expect((value as Tafseer).id).toBe(2);
     expect((value as Tafseer).text).toBe('<p>test commentary text</p>');

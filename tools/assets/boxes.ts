@@ -13,7 +13,7 @@ import { QuranTiming } from '../../src/data/models/quran_timing';
 import { QuranVerse } from '../../src/data/models/quran_verse';
 import { Tafseer } from '../../src/data/models/tafseer';
 import { verseKey, type QuranData } from './quran_data';
-import { Boxes } from '../../src/app/constants';
+import { Boxes } from '../../src/core/constants';
 import type { PageGeometry } from './render_pages';
 
 export const ASSET_BOXES = Boxes.assetBoxes;

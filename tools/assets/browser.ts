@@ -24,7 +24,7 @@ export function quranFontFaces(family = 'Hafs'): string {
     .map(
       ([file, range]) =>
         `@font-face{font-family:'${family}';font-style:normal;font-weight:400;font-display:block;` +
-        `src:url(${dataUrl(file!, 'font/woff2')}) format('woff2');unicode-range:${range};}`,
+        `src:url(${dataUrl(file, 'font/woff2')}) format('woff2');unicode-range:${range};}`,
     )
     .join('\n');
 }

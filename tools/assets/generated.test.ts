@@ -56,7 +56,7 @@ describe('verses', () => {
     expect(verses.size).toBe(6236);
     const list = [...verses.entries()];
     source.forEach((s, i) => {
-      const [key, v] = list[i]!;
+      const [key, v] = list[i];
       expect(key).toBe(verseKey(s.surah, s.ayah));
       expect(v.text).toBe(s.text);
       expect(v.verseId).toBe(s.id);
@@ -79,9 +79,9 @@ describe('pages', () => {
     const order = [...verses.values()];
     let next = 0;
     for (const p of pages) {
-      expect(verseKey(p.firstSura, p.firstVerse)).toBe(verseKey(order[next]!.sura, order[next]!.verse));
-      while (next < order.length && order[next]!.page === p.page) next++;
-      const last = order[next - 1]!;
+      expect(verseKey(p.firstSura, p.firstVerse)).toBe(verseKey(order[next].sura, order[next].verse));
+      while (next < order.length && order[next].page === p.page) next++;
+      const last = order[next - 1];
       expect([p.lastSura, p.lastVerse]).toEqual([last.sura, last.verse]);
     }
     expect(next).toBe(6236);
@@ -95,7 +95,7 @@ describe('pages', () => {
     [187, 9, 1, 9, 6],
     [604, 112, 1, 114, 6],
   ])('page %i runs from %i:%i to %i:%i', (page, fs, fv, ls, lv) => {
-    const p = pages[page - 1]!;
+    const p = pages[page - 1];
     expect([p.firstSura, p.firstVerse, p.lastSura, p.lastVerse]).toEqual([fs, fv, ls, lv]);
   });
 
@@ -153,8 +153,8 @@ describe('line boxes and title frames', () => {
       const rects = [...list, ...headers.filter((h) => h.page === page)];
       for (let i = 0; i < rects.length; i++) {
         for (let j = i + 1; j < rects.length; j++) {
-          const a = rects[i]!;
-          const b = rects[j]!;
+          const a = rects[i];
+          const b = rects[j];
           const overlap =
             a.left < b.left + b.width - eps && b.left < a.left + a.width - eps && a.top < b.top + b.height - eps && b.top < a.top + a.height - eps;
           if (overlap) throw new Error(`page ${page}: boxes ${i} and ${j} overlap`);
@@ -165,7 +165,7 @@ describe('line boxes and title frames', () => {
 
   it('have one title frame per surah, on its start page', () => {
     expect(headers.map((h) => h.sura)).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
-    for (const h of headers) expect(h.page).toBe(suras[h.sura - 1]!.startPage);
+    for (const h of headers) expect(h.page).toBe(suras[h.sura - 1].startPage);
   });
 });
 
@@ -191,7 +191,7 @@ describe('page images', () => {
     let outside = 0;
     for (let y = 0; y < img.height; y++) {
       for (let x = 0; x < img.width; x++) {
-        if (img.data[(y * img.width + x) * 4 + 3]! < 128) continue;
+        if (img.data[(y * img.width + x) * 4 + 3] < 128) continue;
         ink++;
         if (!rects.some((r) => x >= r.x0 && x < r.x1 && y >= r.y0 && y < r.y1)) outside++;
       }
@@ -229,7 +229,7 @@ describe('fonts and artwork', () => {
       if (!existsSync(join(PUBLIC_ASSETS, p))) throw new Error(`${p} is missing: run npm run assets`);
     }
     const frame = decodePng(readFileSync(join(PUBLIC_ASSETS, 'images/header.png')));
-    const alpha = (x: number, y: number): number => frame.data[(y * frame.width + x) * 4 + 3]!;
+    const alpha = (x: number, y: number): number => frame.data[(y * frame.width + x) * 4 + 3];
     expect(alpha(frame.width >> 1, frame.height >> 1)).toBe(0);
     expect(Math.max(...Array.from({ length: frame.height }, (_, y) => alpha(frame.width >> 2, y)))).toBeGreaterThan(200);
     const css = readFileSync(join(FONTS_DIR, 'fonts.css'), 'utf8');

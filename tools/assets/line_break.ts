@@ -12,7 +12,7 @@ export interface BreakOptions {
 /** Natural width of units [from, to) set with plain spaces. */
 export function naturalWidth(widths: readonly number[], from: number, to: number, space: number): number {
   let sum = 0;
-  for (let i = from; i < to; i++) sum += widths[i]!;
+  for (let i = from; i < to; i++) sum += widths[i];
   return sum + Math.max(0, to - from - 1) * space;
 }
 
@@ -58,32 +58,32 @@ export function breakLines(widths: readonly number[], lines: number, opts: Break
   const n = widths.length;
   if (lines <= 0 || n < lines) return undefined;
   const prefix = [0];
-  for (const w of widths) prefix.push(prefix[prefix.length - 1]! + w);
-  const nat = (a: number, b: number): number => prefix[b]! - prefix[a]! + (b - a - 1) * opts.space;
+  for (const w of widths) prefix.push(prefix[prefix.length - 1] + w);
+  const nat = (a: number, b: number): number => prefix[b] - prefix[a] + (b - a - 1) * opts.space;
   // best[k][j]: least cost of setting units [0, j) in k lines
   const best: number[][] = Array.from({ length: lines + 1 }, () => new Array<number>(n + 1).fill(Number.POSITIVE_INFINITY));
   const from: number[][] = Array.from({ length: lines + 1 }, () => new Array<number>(n + 1).fill(-1));
-  best[0]![0] = 0;
+  best[0][0] = 0;
   for (let k = 1; k <= lines; k++) {
     for (let j = k; j <= n - (lines - k); j++) {
       for (let i = j - 1; i >= k - 1; i--) {
         const w = nat(i, j);
         if (w * opts.minScale > opts.width) break;
-        const prev = best[k - 1]![i]!;
+        const prev = best[k - 1][i];
         if (prev === Number.POSITIVE_INFINITY) continue;
         const c = prev + lineCost(w, j - i, opts);
-        if (c < best[k]![j]!) {
-          best[k]![j] = c;
-          from[k]![j] = i;
+        if (c < best[k][j]) {
+          best[k][j] = c;
+          from[k][j] = i;
         }
       }
     }
   }
-  if (best[lines]![n] === Number.POSITIVE_INFINITY) return undefined;
+  if (best[lines][n] === Number.POSITIVE_INFINITY) return undefined;
   const starts: number[] = [];
   let j = n;
   for (let k = lines; k >= 1; k--) {
-    const i = from[k]![j]!;
+    const i = from[k][j];
     starts.push(i);
     j = i;
   }

@@ -58,14 +58,14 @@ function mdiPath(name: string): string {
   const svg = readFileSync(packageFile('@mdi/svg', `svg/${name}.svg`), 'utf8');
   const m = /<path d="([^"]+)"/u.exec(svg);
   if (!m) throw new Error(`icon ${name} has no path`);
-  return m[1]!;
+  return m[1];
 }
 
 /** An icon in font units: the 24-unit box mapped onto the em, y pointing up. */
 function iconGlyph(spec: string | string[]): string {
   const k = EM / 24;
   const [main, badge] = Array.isArray(spec) ? spec : [spec];
-  const base = new SvgPath(mdiPath(main!)).scale(k, -k).translate(0, ASCENT);
+  const base = new SvgPath(mdiPath(main)).scale(k, -k).translate(0, ASCENT);
   if (!badge) return base.abs().round(1).toString();
   // a count in the lower right, over a cleared corner of the main icon
   const small = new SvgPath(mdiPath(badge)).scale(k * 0.55, -k * 0.55).translate(EM * 0.5, ASCENT - EM * 0.42);
@@ -95,7 +95,7 @@ function shaper(fontBytes: Uint8Array): { shape(text: string): Shaped; upem: num
       let x = 0;
       const parts: string[] = [];
       infos.forEach((info, i) => {
-        const p = positions[i]!;
+        const p = positions[i];
         const d = font.glyphToPath(info.codepoint);
         if (d) parts.push(new SvgPath(d).translate(x + p.xOffset, p.yOffset).abs().round(1).toString());
         x += p.xAdvance;
@@ -153,7 +153,7 @@ async function main(): Promise<void> {
   const s = shaper(quranFont);
   const data = loadQuranData();
   const glyphs = data.suras.map((sura) => ({ code: suraGlyphCodePoint(sura.number), ...s.shape(sura.markedName) }));
-  glyphs.push({ code: 0xe000, ...s.shape(data.verses[0]!.text) });
+  glyphs.push({ code: 0xe000, ...s.shape(data.verses[0].text) });
   glyphs.push({ code: 0xe074, ...fitToEm(s.shape('\u06DD'), s.upem) });
   // an em box like the icon font's, so the ornament sits in the middle of the square the marker gives it
   const ascent = Math.round(s.upem * 0.8);

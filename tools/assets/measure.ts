@@ -27,7 +27,7 @@ export async function measureUnits(page: Page, units: readonly Unit[]): Promise<
     },
     { texts, size: MEASURE_SIZE, end: VERSE_END },
   );
-  const byText = new Map(texts.map((t, i) => [t, result.widths[i]!]));
+  const byText = new Map(texts.map((t, i) => [t, result.widths[i]]));
   return {
     words: (u) => {
       const w = byText.get(unitKey(u));

@@ -17,10 +17,10 @@ describe('page plans over the real text', () => {
 
   it('set every verse of every page once, in order, with titles and basmalas where surahs start', () => {
     plans.forEach((plan, i) => {
-      const page = data.pages[i]!;
+      const page = data.pages[i];
       const ids: number[] = [];
       const expectedTitles: number[] = [];
-      for (let id = page.firstId; id <= page.lastId; id++) if (data.verses[id - 1]!.verse === 1) expectedTitles.push(data.verses[id - 1]!.sura);
+      for (let id = page.firstId; id <= page.lastId; id++) if (data.verses[id - 1].verse === 1) expectedTitles.push(data.verses[id - 1].sura);
       const titles: number[] = [];
       let basmalas = 0;
       for (const line of plan.lines) {
@@ -46,15 +46,15 @@ describe('page plans over the real text', () => {
 
   it('set the two opening pages narrower and centred, each with its title frame first', () => {
     for (const plan of plans.slice(0, 2)) {
-      expect(plan.lineWidth).toBeLessThan(plans[2]!.lineWidth);
-      expect(plan.top).toBeGreaterThan(plans[2]!.top);
-      expect(plan.lines[0]!.kind).toBe('title');
+      expect(plan.lineWidth).toBeLessThan(plans[2].lineWidth);
+      expect(plan.top).toBeGreaterThan(plans[2].top);
+      expect(plan.lines[0].kind).toBe('title');
     }
   });
 
   it('start no line with the ornament of a verse', () => {
     for (const plan of plans) {
-      for (const line of plan.lines) if (line.kind === 'text') expect(unitWords(line.units[0]!).length).toBeGreaterThan(0);
+      for (const line of plan.lines) if (line.kind === 'text') expect(unitWords(line.units[0]).length).toBeGreaterThan(0);
     }
   });
 });

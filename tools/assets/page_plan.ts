@@ -59,12 +59,12 @@ interface Segment {
 }
 
 function segmentsOf(data: QuranData, page: number): Segment[] {
-  const rec = data.pages[page - 1]!;
+  const rec = data.pages[page - 1];
   const segments: Segment[] = [];
   for (let id = rec.firstId; id <= rec.lastId; id++) {
-    const v = data.verses[id - 1]!;
+    const v = data.verses[id - 1];
     if (v.verse === 1 || segments.length === 0) segments.push({ sura: v.verse === 1 ? v.sura : undefined, units: [] });
-    segments[segments.length - 1]!.units.push(...verseUnits(v.verseId, v.text, v.verse));
+    segments[segments.length - 1].units.push(...verseUnits(v.verseId, v.text, v.verse));
   }
   return segments;
 }
@@ -99,7 +99,7 @@ export function planPage(data: QuranData, page: number, m: Measures): PagePlan {
   const opening = page in OPENING_TEXT_LINES;
   const lineWidth = opening ? OPENING_LINE_WIDTH : LINE_WIDTH;
   const headerLines = segments.reduce((n, s) => n + openingLines(s.sura), 0);
-  const textSlots = opening ? OPENING_TEXT_LINES[page]! : LINES_PER_PAGE - headerLines;
+  const textSlots = opening ? OPENING_TEXT_LINES[page] : LINES_PER_PAGE - headerLines;
   const ornamentSize = ornamentSizeFor(m);
 
   // the largest font size at which every segment fits in the text lines
@@ -125,14 +125,14 @@ export function planPage(data: QuranData, page: number, m: Measures): PagePlan {
     let bestIdx = -1;
     let bestFill = 0;
     segments.forEach((seg, i) => {
-      const fill = totals[i]! / ((counts[i]! + 1) * lineWidth);
-      if (seg.units.length > counts[i]! && fill > bestFill) {
+      const fill = totals[i] / ((counts[i] + 1) * lineWidth);
+      if (seg.units.length > counts[i] && fill > bestFill) {
         bestFill = fill;
         bestIdx = i;
       }
     });
     if (bestIdx < 0 || bestFill < MIN_SPREAD_FILL) break;
-    counts[bestIdx]!++;
+    counts[bestIdx]++;
     spare--;
   }
 
@@ -151,11 +151,11 @@ export function planPage(data: QuranData, page: number, m: Measures): PagePlan {
       lines.push({ kind: 'title', slot: slot++, sura: seg.sura });
       if (openingLines(seg.sura) === 2) lines.push({ kind: 'basmala', slot: slot++, sura: seg.sura });
     }
-    const starts = breakLines(widths[i]!, counts[i]!, opts);
+    const starts = breakLines(widths[i], counts[i], opts);
     if (!starts) throw new Error(`page ${page}: segment ${i} cannot be set in ${counts[i]} lines`);
     starts.forEach((start, k) => {
-      const end = k + 1 < starts.length ? starts[k + 1]! : seg.units.length;
-      const natural = naturalWidth(widths[i]!, start, end, opts.space);
+      const end = k + 1 < starts.length ? starts[k + 1] : seg.units.length;
+      const natural = naturalWidth(widths[i], start, end, opts.space);
       const units = seg.units.slice(start, end);
       lines.push({ kind: 'text', slot: slot++, units, centred: units.length === 1 || natural < lineWidth * 0.6 });
     });

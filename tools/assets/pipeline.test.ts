@@ -118,8 +118,8 @@ describe('alpha mask images', () => {
     expect(back.width).toBe(width);
     expect(back.height).toBe(height);
     alphas.forEach((a, i) => {
-      expect(Math.abs(back.data[i * 4 + 3]! - a)).toBeLessThanOrEqual(9);
-      expect(back.data[i * 4 + 3]! === 0).toBe(Math.round((a * 15) / 255) === 0);
+      expect(Math.abs(back.data[i * 4 + 3] - a)).toBeLessThanOrEqual(9);
+      expect(back.data[i * 4 + 3] === 0).toBe(Math.round((a * 15) / 255) === 0);
     });
   });
 

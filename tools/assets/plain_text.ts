@@ -8,8 +8,8 @@ const ROMAN: Record<string, number> = { i: 1, v: 5, x: 10, l: 50, c: 100, d: 500
 export function romanToInt(roman: string): number {
   let total = 0;
   for (let i = 0; i < roman.length; i++) {
-    const cur = ROMAN[roman[i]!];
-    const next = i + 1 < roman.length ? ROMAN[roman[i + 1]!] : undefined;
+    const cur = ROMAN[roman[i]];
+    const next = i + 1 < roman.length ? ROMAN[roman[i + 1]] : undefined;
     if (cur === undefined) throw new Error(`not a roman numeral: ${roman}`);
     total += next !== undefined && next > cur ? -cur : cur;
   }
@@ -39,9 +39,9 @@ export function parsePlainTexts(source: string, expected: number): string[] {
     if (raw.startsWith('%') || raw.trim() === '') continue;
     const m = line.exec(raw);
     if (!m) throw new Error(`unexpected line in plain text input: ${raw.slice(0, 60)}`);
-    const n = romanToInt(m[1]!);
+    const n = romanToInt(m[1]);
     if (n !== out.length + 1) throw new Error(`verse ${n} found where verse ${out.length + 1} was expected`);
-    const text = cleanVerse(m[2]!);
+    const text = cleanVerse(m[2]);
     if (text === '') throw new Error(`verse ${n} has no text`);
     out.push(text);
   }

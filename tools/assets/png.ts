@@ -55,7 +55,7 @@ export function decodePng(png: Uint8Array): RgbaImage {
   const data = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const byte = lines[y * stride + (x >> 1)]!;
+      const byte = lines[y * stride + (x >> 1)];
       const index = x & 1 ? byte & 0x0f : byte >> 4;
       data[(y * width + x) * 4 + 3] = alphas[index] ?? 255;
     }
@@ -66,7 +66,7 @@ export function decodePng(png: Uint8Array): RgbaImage {
 function unfilter(raw: Uint8Array, stride: number, height: number, bpp: number): Uint8Array {
   const data = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]!;
+    const filter = raw[y * (stride + 1)];
     const src = y * (stride + 1) + 1;
     const row = y * stride;
     const up = row - stride;
@@ -74,22 +74,22 @@ function unfilter(raw: Uint8Array, stride: number, height: number, bpp: number):
     if (filter === 0) {
       data.set(raw.subarray(src, src + stride), row);
     } else if (filter === 1) {
-      for (let x = 0; x < stride; x++) data[row + x] = (raw[src + x]! + (x >= bpp ? data[row + x - bpp]! : 0)) & 0xff;
+      for (let x = 0; x < stride; x++) data[row + x] = (raw[src + x] + (x >= bpp ? data[row + x - bpp] : 0)) & 0xff;
     } else if (filter === 2) {
       if (y === 0) data.set(raw.subarray(src, src + stride), row);
-      else for (let x = 0; x < stride; x++) data[row + x] = (raw[src + x]! + data[up + x]!) & 0xff;
+      else for (let x = 0; x < stride; x++) data[row + x] = (raw[src + x] + data[up + x]) & 0xff;
     } else if (filter === 3) {
       for (let x = 0; x < stride; x++) {
-        const a = x >= bpp ? data[row + x - bpp]! : 0;
-        const b = y > 0 ? data[up + x]! : 0;
-        data[row + x] = (raw[src + x]! + ((a + b) >> 1)) & 0xff;
+        const a = x >= bpp ? data[row + x - bpp] : 0;
+        const b = y > 0 ? data[up + x] : 0;
+        data[row + x] = (raw[src + x] + ((a + b) >> 1)) & 0xff;
       }
     } else if (filter === 4) {
       for (let x = 0; x < stride; x++) {
-        const a = x >= bpp ? data[row + x - bpp]! : 0;
-        const b = y > 0 ? data[up + x]! : 0;
-        const c = x >= bpp && y > 0 ? data[up + x - bpp]! : 0;
-        data[row + x] = (raw[src + x]! + paeth(a, b, c)) & 0xff;
+        const a = x >= bpp ? data[row + x - bpp] : 0;
+        const b = y > 0 ? data[up + x] : 0;
+        const c = x >= bpp && y > 0 ? data[up + x - bpp] : 0;
+        data[row + x] = (raw[src + x] + paeth(a, b, c)) & 0xff;
       }
     } else {
       throw new Error(`bad PNG filter ${filter}`);
@@ -125,14 +125,14 @@ export function encodeAlphaMask(img: RgbaImage): Buffer {
   for (let y = 0; y < height; y++) {
     cur.fill(0);
     for (let x = 0; x < width; x++) {
-      const level = Math.round((data[(y * width + x) * 4 + 3]! * (LEVELS - 1)) / 255);
-      cur[x >> 1]! |= x & 1 ? level : level << 4;
+      const level = Math.round((data[(y * width + x) * 4 + 3] * (LEVELS - 1)) / 255);
+      cur[x >> 1] |= x & 1 ? level : level << 4;
     }
     let sumNone = 0;
     let sumUp = 0;
     for (let x = 0; x < stride; x++) {
-      const v = cur[x]!;
-      const u = (v - prev[x]!) & 0xff;
+      const v = cur[x];
+      const u = (v - prev[x]) & 0xff;
       up[x] = u;
       sumNone += v < 128 ? v : 256 - v;
       sumUp += u < 128 ? u : 256 - u;

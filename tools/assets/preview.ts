@@ -23,7 +23,7 @@ export function overlayHtml(png: Buffer, g: PageGeometry, header?: Buffer): stri
   const titles = g.titles.map((t) => box(t, `${frame}outline:2px dashed rgba(160,0,200,0.7)`)).join('');
   // The reader draws each verse's ornament at the left end of the verse's last box; show it the same way.
   const markers = g.segments
-    .filter((s, i) => i === g.segments.length - 1 || g.segments[i + 1]!.verse !== s.verse)
+    .filter((s, i) => i === g.segments.length - 1 || g.segments[i + 1].verse !== s.verse)
     .map((s) =>
       box(
         { left: s.left, top: s.top, width: MARKER / CANVAS_WIDTH, height: s.height },

@@ -97,7 +97,7 @@ function divisionOf(starts: readonly number[], id: number): number {
   let hi = starts.length - 1;
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
-    if (starts[mid]! <= id) lo = mid;
+    if (starts[mid] <= id) lo = mid;
     else hi = mid - 1;
   }
   return lo + 1;
@@ -130,14 +130,14 @@ export function buildQuranData(
     sura: v.sura,
     verse: v.verse,
     text: v.text,
-    plainText: plainTexts[i]!,
+    plainText: plainTexts[i],
   }));
 
   const pages: PageRecord[] = pageStarts.map((firstId, i) => {
-    const lastId = i + 1 < PAGE_COUNT ? pageStarts[i + 1]! - 1 : VERSE_COUNT;
+    const lastId = i + 1 < PAGE_COUNT ? pageStarts[i + 1] - 1 : VERSE_COUNT;
     if (lastId < firstId) throw new Error(`page ${i + 1} has no verses`);
-    const first = verses[firstId - 1]!;
-    const last = verses[lastId - 1]!;
+    const first = verses[firstId - 1];
+    const last = verses[lastId - 1];
     const q = divisionOf(quarterStarts, firstId);
     return {
       page: i + 1,

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { reciterNames } from '../../src/app/translations/reciter_names';
+import { reciterNames } from '../../src/core/translations/reciter_names';
 
 describe('shipped reciters', () => {
   it('carry the names the translation table is keyed by', () => {

@@ -34,7 +34,7 @@ export interface RenderOptions {
 }
 
 export function drawPlanOf(plan: PagePlan, data: QuranData, ornament: { start: number; share: number }): DrawPlan {
-  const basmala = data.verses[0]!.text;
+  const basmala = data.verses[0].text;
   return {
     fontSize: plan.fontSize,
     ornamentSize: plan.ornamentSize,
@@ -46,7 +46,7 @@ export function drawPlanOf(plan: PagePlan, data: QuranData, ornament: { start: n
     ornamentInkShare: ornament.share,
     lines: plan.lines.map((line) => {
       if (line.kind === 'title') {
-        return { kind: 'title', slot: line.slot, sura: line.sura, text: `سورة ${data.suras[line.sura - 1]!.markedName}` };
+        return { kind: 'title', slot: line.slot, sura: line.sura, text: `سورة ${data.suras[line.sura - 1].markedName}` };
       }
       if (line.kind === 'basmala') return { kind: 'basmala', slot: line.slot, text: basmala };
       return {
@@ -57,7 +57,7 @@ export function drawPlanOf(plan: PagePlan, data: QuranData, ornament: { start: n
           words: unitWords(u).join(' '),
           verseId: u.verseId,
           endRoom: lineEndRoom(unitWords(u).join(' ')),
-          ...(u.endsVerse ? { ornament: u.parts[u.parts.length - 1]! } : {}),
+          ...(u.endsVerse ? { ornament: u.parts[u.parts.length - 1] } : {}),
         })),
       };
     }),
@@ -72,7 +72,7 @@ function toGeometry(page: number, drawn: DrawnPage, plan: DrawPlan, data: QuranD
     fontSize: plan.fontSize,
     minScale: drawn.minScale,
     segments: drawn.segments.map((s) => {
-      const v = data.verses[s.verseId - 1]!;
+      const v = data.verses[s.verseId - 1];
       return { sura: v.sura, verse: v.verse, left: fx(s.left), top: fy(s.top), width: fx(s.width), height: fy(s.height) };
     }),
     titles: drawn.titles.map((t) => ({ sura: t.sura, left: fx(t.left), top: fy(t.top), width: fx(t.width), height: fy(t.height) })),
@@ -144,7 +144,7 @@ async function renderWith(browser: Browser, extraBrowsers: Browser[], data: Qura
     const browserCount = Math.max(1, Math.min(opts.launch ? 4 : 1, Math.ceil((extra + 1) / 2)));
     if (opts.launch) for (let i = 1; i < browserCount; i++) extraBrowsers.push(await opts.launch());
     const pool = [browser, ...extraBrowsers];
-    workers.push(...(await Promise.all(Array.from({ length: extra }, (_, i) => preparePage(pool[(i + 1) % pool.length]!, html)))));
+    workers.push(...(await Promise.all(Array.from({ length: extra }, (_, i) => preparePage(pool[(i + 1) % pool.length], html)))));
     let next = 0;
     let done = 0;
     const started = Date.now();

@@ -34,7 +34,7 @@ export function verseUnits(verseId: number, text: string, verse: number): Unit[]
   let pendingLead: string[] = [];
   for (const word of words) {
     if (TRAILING_MARK.test(word) && units.length > 0 && pendingLead.length === 0) {
-      units[units.length - 1]!.parts.push(word);
+      units[units.length - 1].parts.push(word);
     } else if (LEADING_MARK.test(word)) {
       pendingLead.push(word);
     } else {
@@ -44,7 +44,7 @@ export function verseUnits(verseId: number, text: string, verse: number): Unit[]
   }
   if (pendingLead.length > 0) units.push({ parts: pendingLead, verseId, endsVerse: false });
   if (units.length === 0) throw new Error(`verse ${verseId} has no words`);
-  const last = units[units.length - 1]!;
+  const last = units[units.length - 1];
   last.parts.push(verseEndText(verse));
   last.endsVerse = true;
   return units;

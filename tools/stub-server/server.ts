@@ -345,7 +345,7 @@ async function handle(state: StubState, req: IncomingMessage, res: ServerRespons
   if (path === '/__config' && method === 'POST') {
     const config = parseBody(text);
     if (!config || typeof config !== 'object') return sendJson(res, 400, ['config must be a JSON object']);
-    state.configure(config as StubConfig);
+    state.configure(config);
     return sendJson(res, 200, { ok: true });
   }
   if (path === '/__log' && method === 'GET') return sendJson(res, 200, state.entries);

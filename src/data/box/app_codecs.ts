@@ -36,7 +36,7 @@ export function appRecordCodecs(): FieldTableCodec<object>[] {
     new QuranBookAdapter(),
     new TdbrBookmarkAdapter(),
     new SourceBookmarkAdapter(),
-  ] as unknown as FieldTableCodec<object>[];
+  ];
 }
 
 /** Registers every app codec that the registry does not have yet. */

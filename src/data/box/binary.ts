@@ -1,8 +1,34 @@
 import { BoxFormatError, NOT_ENOUGH_BYTES } from './errors';
-import type { TypeRegistry } from './registry';
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const utf8Encoder = new TextEncoder();
+
+/** Any class, abstract ones included; used to match values to codecs. */
+export type ClassOf<T> = abstract new (...args: never[]) => T;
+
+/** Turns one kind of record into its payload and back. The store writes tag typeId + 32 before it. */
+export interface RecordCodec<T extends object> {
+  readonly typeId: number;
+  /** The class whose instances this codec writes. */
+  readonly type: ClassOf<T>;
+  read(reader: BoxReader): T;
+  write(writer: BoxWriter, value: T): void;
+}
+
+/** A registered codec under its tag (built-ins 16..18, records typeId + 32). */
+export interface CodecEntry {
+  readonly tag: number;
+  readonly type: ClassOf<object> | BigIntConstructor;
+  belongs(value: unknown): boolean;
+  read(reader: BoxReader): unknown;
+  write(writer: BoxWriter, value: unknown): void;
+}
+
+/** What readers and writers need of the codec registry. */
+export interface CodecLookup {
+  forTag(tag: number): CodecEntry | undefined;
+  forValue(value: unknown): CodecEntry | undefined;
+}
 
 export function utf8Bytes(text: string): Uint8Array {
   return utf8Encoder.encode(text);
@@ -18,7 +44,7 @@ export class BoxWriter {
   length = 0;
 
   constructor(
-    readonly registry: TypeRegistry,
+    readonly registry: CodecLookup,
     initialSize = 4096,
   ) {
     this.buf = new Uint8Array(initialSize);
@@ -94,7 +120,7 @@ export class BoxReader {
 
   constructor(
     readonly bytes: Uint8Array,
-    readonly registry: TypeRegistry,
+    readonly registry: CodecLookup,
     start = 0,
     end = bytes.length,
   ) {

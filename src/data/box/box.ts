@@ -525,7 +525,7 @@ export class Box<T> {
       await this.files.handle.close();
       await this.files.lock.release();
     });
-    this.context.unregister(this as Box<unknown>, released);
+    this.context.unregister(this, released);
     return released;
   }
 }

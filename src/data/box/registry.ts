@@ -1,27 +1,8 @@
-import type { BoxReader, BoxWriter } from './binary';
+import type { BoxReader, BoxWriter, ClassOf, CodecEntry, CodecLookup, RecordCodec } from './binary';
 import { BoxError, BoxFormatError } from './errors';
 import { NoZoneDate, UtcDate } from './values';
 
-/** Any class, abstract ones included; used to match values to codecs. */
-export type ClassOf<T> = abstract new (...args: never[]) => T;
-
-/** Turns one kind of record into its payload and back. The store writes tag typeId + 32 before it. */
-export interface RecordCodec<T extends object> {
-  readonly typeId: number;
-  /** The class whose instances this codec writes. */
-  readonly type: ClassOf<T>;
-  read(reader: BoxReader): T;
-  write(writer: BoxWriter, value: T): void;
-}
-
-/** A registered codec under its tag (built-ins 16..18, records typeId + 32). */
-export interface CodecEntry {
-  readonly tag: number;
-  readonly type: ClassOf<object> | BigIntConstructor;
-  belongs(value: unknown): boolean;
-  read(reader: BoxReader): unknown;
-  write(writer: BoxWriter, value: unknown): void;
-}
+export type { ClassOf, CodecEntry, RecordCodec } from './binary';
 
 const MAX_DATE_MS = 8.64e15;
 
@@ -79,7 +60,7 @@ const bigIntCodec: CodecEntry = {
 };
 
 /** Codecs by tag, in registration order; the three built-ins come first. */
-export class TypeRegistry {
+export class TypeRegistry implements CodecLookup {
   private readonly byTag: (CodecEntry | undefined)[] = new Array(256);
   private readonly ordered: CodecEntry[] = [];
   private readonly byType = new Map<unknown, CodecEntry>();

@@ -8,7 +8,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import axiosRetry from 'axios-retry';
-import { accountApiBaseUrl, apiBaseUrl } from './configs';
+import { accountApiBaseUrl, apiBaseUrl } from '../../core/configs';
 import { AddTdbrResponse } from '../models/add_tdbr_response';
 import { DenouncementResponse } from '../models/denouncement_response';
 import { NewVersionResponse } from '../models/new_version_response';

@@ -1,5 +1,5 @@
-import { Configs, SettingsConstants, type TdbrType } from '../../app/constants';
-import { arabicNormalize } from '../../app/utils/quran_string';
+import { Configs, SettingsConstants, type TdbrType } from '../../core/constants';
+import { arabicNormalize } from '../../core/utils/quran_string';
 import type { Box, BoxListenable, BoxValueType } from '../box/box';
 import type { BoxStore } from '../box/box_store';
 import type { ClassOf } from '../box/registry';

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { TdbrType } from '../../app/constants';
+import { TdbrType } from '../../core/constants';
 import { openNodeSqlDatabase } from '../../platform/sqlite/node_sqlite_database';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite/sql_database';
 import { buildDatabase } from '../../../tools/db/build_db';
@@ -152,7 +152,7 @@ describe('SqlHelper reflection rows', () => {
   });
 
   it('fails with a no-element error when the source row is missing', async () => {
-    await SqlHelper.insertIntoTable('tdbr_consider', [textRow(50, { source: 77 }) as Record<string, SqlValue>]);
+    await SqlHelper.insertIntoTable('tdbr_consider', [textRow(50, { source: 77 })]);
     await expect(SqlHelper.getTdbrById(50, TdbrType.consider)).rejects.toBeInstanceOf(NoElementError);
   });
 
@@ -212,7 +212,7 @@ describe('SqlHelper counts and sources', () => {
     // Eight text kinds attach reflection 1 to 1:1, 2 to 2:255 and 3 to the whole of surah 2; media 1 to 1:2.
     expect(Object.fromEntries(counts)).toEqual({ '001_001': 8, '001_002': 1, '002_000': 8, '002_255': 8 });
     await SqlHelper.insertIntoTable('tdbr_ayat', [
-      verseRow(500, { tdbr_type: 'tdbr_tadabor', tdbr_id: 4, sora_num: 114, ayah_num: 6 }) as Record<string, SqlValue>,
+      verseRow(500, { tdbr_type: 'tdbr_tadabor', tdbr_id: 4, sora_num: 114, ayah_num: 6 }),
     ]);
     // Reflection 4 is hidden; its verse row still counts.
     expect((await SqlHelper.getAllTdbrsCount()).get('114_006')).toBe(1);
@@ -284,7 +284,7 @@ describe('SqlHelper synchronisation writes', () => {
 
   it('inserts record rows and replaces an existing id', async () => {
     const row = TdbrTadabor.fromJson({ ...textRow(3), source: null }).toJson();
-    await SqlHelper.insertIntoTable('tdbr_tadabor', [row, { ...textRow(1), fulltext: 'test replaced 1' } as Record<string, SqlValue>]);
+    await SqlHelper.insertIntoTable('tdbr_tadabor', [row, { ...textRow(1), fulltext: 'test replaced 1' }]);
     expect(peek(path, 'select id, fulltext, source from tdbr_tadabor order by id')).toEqual([
       { id: 1, fulltext: 'test replaced 1', source: 1 },
       { id: 2, fulltext: 'test reflection 2', source: 1 },
@@ -318,7 +318,7 @@ describe('SqlHelper synchronisation writes', () => {
     ['a table name with SQL in it', 'tdbr_tadabor" (id) values (9); --', textRow(5)],
     ['an unknown column', 'tdbr_tadabor', { ...textRow(5), 'fulltext" , "status': 1 }],
   ])('refuses %s and stores nothing', async (_what, table, row) => {
-    await expect(SqlHelper.insertIntoTable(table, [textRow(4) as Record<string, SqlValue>, row as Record<string, SqlValue>])).rejects.toThrow(
+    await expect(SqlHelper.insertIntoTable(table, [textRow(4), row])).rejects.toThrow(
       /no such table|no column/,
     );
     expect(peek(path, 'select id from tdbr_tadabor order by id')).toEqual([{ id: 1 }, { id: 2 }]);

@@ -1,6 +1,6 @@
 // The only way into the reflections database "zvrn_db.sqlite". Every value is a bound argument; table
 // and column names come from the constant maps below, never from a row, a box or the server.
-import { NuvariConstants, TdbrType } from '../../app/constants';
+import { NuvariConstants, TdbrType } from '../../core/constants';
 import { BoxesHelper } from './boxes_helper';
 import { SectionsWithNewDataVm, type SyncSectionKey } from '../models/sections_with_new_data_vm';
 import { SHARE_KEYS } from '../models/share';

@@ -1,4 +1,4 @@
-import { arabicNormalize } from '../../app/utils/quran_string';
+import { arabicNormalize } from '../../core/utils/quran_string';
 import { Tafseer } from '../models/tafseer';
 import type { JsonRow } from '../box/json_fields';
 
@@ -27,7 +27,7 @@ export class TafseerSearchVM {
     }
     return new TafseerSearchVM(
       json.searchKey,
-      json.allTafseers.map((row) => Tafseer.fromJson(row as unknown as JsonRow)),
+      json.allTafseers.map((row) => Tafseer.fromJson(row)),
     );
   }
 }

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { registry, type Lifecycle } from '../../app/registry';
-import { snackbars } from '../../ui/messages/snackbar_queue';
+import { registry, type Lifecycle } from '../../core/registry';
 
 /** The one global wait indicator. The wait dialog follows `isLoading`. */
 export class LoadingService implements Lifecycle {
@@ -10,7 +9,8 @@ export class LoadingService implements Lifecycle {
 
   private static cached: LoadingService | null = null;
 
-  constructor() {
+  /** `closeMessages` clears the messages on screen when the indicator changes; handed in by the shell. */
+  constructor(private readonly closeMessages: () => void = () => undefined) {
     makeObservable(this, {
       isLoading: observable,
       dialogShown: observable,
@@ -34,7 +34,7 @@ export class LoadingService implements Lifecycle {
     reaction(
       () => this.isLoading,
       (on) => {
-        snackbars.closeAll();
+        this.closeMessages();
         if (on) this.dialogShown = true;
         else if (this.dialogShown) this.dialogShown = false;
       },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { reaction } from 'mobx';
-import { registry } from '../../app/registry';
+import { registry } from '../../core/registry';
 import {
   NetworkServices,
   OFFLINE_MESSAGE,

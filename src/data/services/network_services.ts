@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { registry, type Lifecycle } from '../../app/registry';
-import { tr } from '../../app/translations/i18n';
-import { CommonFunctions } from '../../ui/messages/common_functions';
+import { registry, type Lifecycle } from '../../core/registry';
+import { tr } from '../../core/translations/i18n';
 import { LoadingService } from './loading_service';
 
 /** Connection kinds as the platform reports them. */
@@ -16,7 +15,8 @@ export interface NetworkPort {
 
 export interface NetworkServicesDeps {
   port?: NetworkPort;
-  showErrorMessage?: (text: string) => void;
+  /** Shows a failure to the user; handed in by the shell, which owns the screens. */
+  showErrorMessage: (text: string) => void;
   hideLoading?: () => void;
   translate?: (key: string) => string;
   log?: (...args: unknown[]) => void;
@@ -78,9 +78,9 @@ export class NetworkServices implements Lifecycle {
   private readonly translate: (key: string) => string;
   private readonly log: (...args: unknown[]) => void;
 
-  constructor(deps: NetworkServicesDeps = {}) {
+  constructor(deps: NetworkServicesDeps) {
     this.port = deps.port ?? capacitorNetworkPort();
-    this.showErrorMessage = deps.showErrorMessage ?? ((text) => CommonFunctions.showErrorMessage(text));
+    this.showErrorMessage = deps.showErrorMessage;
     this.hideLoading = deps.hideLoading ?? (() => LoadingService.to.hide());
     this.translate = deps.translate ?? tr;
     this.log = deps.log ?? ((...args) => console.log(...args));

@@ -636,7 +636,7 @@ export class ExpressionMapping {
 
   static expressionToBorder(widths: readonly Term[], styles: readonly Term[], colors: readonly Term[]): Border {
     const w = oneToFour(widths.map((t) => ExpressionMapping.expressionToBorderWidth(t)), 1);
-    const s = oneToFour(styles.map((t) => ExpressionMapping.expressionToBorderStyle(t)), 'none' as BorderStyle);
+    const s = oneToFour(styles.map((t) => ExpressionMapping.expressionToBorderStyle(t)), 'none');
     const c = oneToFour(colors.map((t) => ExpressionMapping.expressionToColor(t) ?? BLACK), BLACK);
     const side = (k: Side): BorderSide => ({ color: c[k], width: w[k], style: s[k] });
     return { top: side('top'), right: side('right'), bottom: side('bottom'), left: side('left') };

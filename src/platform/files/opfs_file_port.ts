@@ -18,7 +18,7 @@ export interface OpfsWorkerLike {
 }
 
 function defaultWorker(): OpfsWorkerLike {
-  return new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' }) as unknown as OpfsWorkerLike;
+  return new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' });
 }
 
 /** Copies a view into its own buffer so that it can be transferred. */
@@ -69,7 +69,7 @@ export class OpfsFilePort implements FilePort {
     const transfer = args.filter((a): a is Uint8Array<ArrayBuffer> => a instanceof Uint8Array).map((a) => a.buffer);
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject, path });
-      this.worker.postMessage({ id, op, args } as OpfsRequest, transfer);
+      this.worker.postMessage({ id, op, args }, transfer);
     });
   }
 

@@ -51,7 +51,7 @@ export class SqlWorkerClient {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        this.channel.post({ ...body, id } as SqlWorkerRequest);
+        this.channel.post({ ...body, id });
       } catch (e) {
         this.pending.delete(id);
         reject(e instanceof Error ? e : new Error(String(e)));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushStore, openFixtureStore, type FixtureStore } from '../../../tests/fixtures/fixture_store';
 import { FIXTURE_PAGES } from '../../../tests/fixtures/quran_fixture';
-import { appShell } from '../../app/app_shell';
+import { appShell } from '../../core/app_shell';
 import { BoxesHelper, SETTINGS_BOX } from '../../data/helpers/boxes_helper';
 import { QuranPageLine } from '../../data/models/quran_page_line';
 import { BLACK, HomeController, WHITE } from './home_controller';

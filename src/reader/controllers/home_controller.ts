@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { registry, type Lifecycle } from '../../app/registry';
-import { ViewMode } from '../../app/constants';
-import { appShell } from '../../app/app_shell';
+import { registry, type Lifecycle } from '../../core/registry';
+import { ViewMode } from '../../core/constants';
+import { appShell } from '../../core/app_shell';
 import { BoxesHelper, SETTINGS_BOX } from '../../data/helpers/boxes_helper';
 import type { Bookmark } from '../../data/models/bookmark';
 import { PageData, compareVerses, PAGE_HEIGHT, PAGE_WIDTH } from '../data/page_data';

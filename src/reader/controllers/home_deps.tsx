@@ -1,9 +1,9 @@
 // What the reader controller reaches outside the reading state; tests replace any of these.
 import i18next from 'i18next';
-import { appShell } from '../../app/app_shell';
-import { DOCUMENTS_DIR } from '../../app/initializing';
-import { CustomColors } from '../../app/themes';
-import { tr } from '../../app/translations/i18n';
+import { appShell } from '../../core/app_shell';
+import { DOCUMENTS_DIR } from '../../core/app_files';
+import { CustomColors } from '../../core/themes';
+import { tr } from '../../core/translations/i18n';
 import { ApiHelper, createHttpClient } from '../../data/helpers/api_helper';
 import { SqlHelper } from '../../data/helpers/sql_helper';
 import { appVersion } from '../../platform/device/device_info';
@@ -34,10 +34,7 @@ export interface HomeControllerDeps {
   reportError(error: unknown): void;
 }
 
-const env = ((import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {}) as Record<
-  string,
-  string | undefined
->;
+const env = ((import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {});
 
 /** The application's store listing, a setting of the build. */
 export function storeListingUrl(): string {

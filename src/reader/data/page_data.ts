@@ -57,7 +57,7 @@ function byPage<T extends { page: number }>(box: Box<T>): Map<number, T[]> {
       if (list) list.push(r);
       else map.set(r.page, [r]);
     }
-    grouped.set(box, map as Map<number, unknown[]>);
+    grouped.set(box, map);
   }
   return map;
 }

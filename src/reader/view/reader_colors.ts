@@ -1,6 +1,6 @@
 // Colour rules of the page views, as pure functions over the reader state. Colours are 32-bit ARGB numbers
 // or null ("none"); results are CSS colours, or undefined where the element keeps its default colour.
-import { CustomColors } from '../../app/themes';
+import { CustomColors } from '../../core/themes';
 import { DARK_PAGE_COLOR, WHITE } from '../controllers/home_controller';
 
 /** The theme's primary colour. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLanguageGetter, setTranslator } from '../../app/utils/language';
-import { CustomColors } from '../../app/themes';
+import { setLanguageGetter, setTranslator } from '../../core/utils/language';
+import { CustomColors } from '../../core/themes';
 import { canCreateVerseIcon, compareVerses, pageFilter, validStartPage } from '../data/page_data';
 import { markerColor, pageBackground, pageInkColor, PRIMARY, readerColor, selectionFill, titleFrameTint } from './reader_colors';
 import { getQuarter } from './widgets/PageFooter';

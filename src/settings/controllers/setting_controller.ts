@@ -1,9 +1,9 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { createElement as h } from 'react';
-import { Common } from '../../app/constants';
-import { Nav } from '../../app/navigation';
-import { registry, type Lifecycle } from '../../app/registry';
-import { toArabicNumber } from '../../app/utils/quran_int';
+import { Common } from '../../data/helpers/common';
+import { Nav } from '../../core/navigation';
+import { registry, type Lifecycle } from '../../core/registry';
+import { toArabicNumber } from '../../core/utils/quran_int';
 import { BoxesHelper } from '../../data/helpers/boxes_helper';
 import type { QuranBook } from '../../data/models/quran_book';
 import { dialogs } from '../../ui/dialogs/dialog_service';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFixtureStore, type FixtureStore } from '../../../tests/fixtures/fixture_store';
-import { ViewMode } from '../../app/constants';
-import { registry } from '../../app/registry';
+import { ViewMode } from '../../core/constants';
+import { registry } from '../../core/registry';
 import { BoxesHelper } from '../../data/helpers/boxes_helper';
 import { HomeController } from '../../reader/controllers/home_controller';
 import { TafseerController } from './tafseer_controller';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
-import { ViewMode } from '../../app/constants';
-import { registry, type Lifecycle } from '../../app/registry';
+import { ViewMode } from '../../core/constants';
+import { registry, type Lifecycle } from '../../core/registry';
 import { BoxesHelper } from '../../data/helpers/boxes_helper';
 import type { QuranPage } from '../../data/models/quran_page';
 import type { QuranTafseer } from '../../data/models/quran_tafseer';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { registry } from '../../app/registry';
+import { registry } from '../../core/registry';
 
 export interface DialogOptions {
   /** A tap outside closes the dialog (default true). */

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CommonFunctions, requiredFieldValidator } from './common_functions';
 import { snackbars } from './snackbar_queue';
-import { initTranslations } from '../../app/translations/i18n';
+import { initTranslations } from '../../core/translations/i18n';
 
 beforeAll(async () => {
   await initTranslations('ar', false);

@@ -1,6 +1,6 @@
-import { tr } from '../../app/translations/i18n';
-import { contactMail } from '../../app/env';
-import { CustomColors } from '../../app/themes';
+import { tr } from '../../core/translations/i18n';
+import { contactMail } from '../../core/env';
+import { CustomColors } from '../../core/themes';
 import { mapError } from './error_mapper';
 import { snackbars } from './snackbar_queue';
 

@@ -1,5 +1,5 @@
 // The page images of a downloaded edition: where they are, and how one becomes something an <img> shows.
-import { Configs } from '../../../app/constants';
+import { Configs } from '../../../core/constants';
 import { FileNotFoundError, type FilePort } from '../../../platform/files/file_port';
 
 /** The page the edition opens at: the stored one when the edition has it, else its first page. */

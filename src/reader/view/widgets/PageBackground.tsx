@@ -1,6 +1,6 @@
 import './widgets.css';
 import { observer } from 'mobx-react-lite';
-import { CustomColors } from '../../../app/themes';
+import { CustomColors } from '../../../core/themes';
 import { HomeController } from '../../controllers/home_controller';
 import { css } from '../reader_colors';
 

@@ -1,7 +1,7 @@
 import './widgets.css';
 import { observer } from 'mobx-react-lite';
-import { isArabicInterface, translate as tr } from '../../../app/utils/language';
-import { toArabicNumber, toLocaleNumber } from '../../../app/utils/quran_int';
+import { isArabicInterface, translate as tr } from '../../../core/utils/language';
+import { toArabicNumber, toLocaleNumber } from '../../../core/utils/quran_int';
 import { HomeController } from '../../controllers/home_controller';
 import { readerColor } from '../reader_colors';
 

@@ -1,8 +1,8 @@
 import './widgets.css';
 import { observer } from 'mobx-react-lite';
-import { ViewMode } from '../../../app/constants';
-import { tr } from '../../../app/translations/i18n';
-import { isArabicInterface } from '../../../app/utils/language';
+import { ViewMode } from '../../../core/constants';
+import { tr } from '../../../core/translations/i18n';
+import { isArabicInterface } from '../../../core/utils/language';
 import { BoxesHelper } from '../../../data/helpers/boxes_helper';
 import { Bookmark } from '../../../data/models/bookmark';
 import { Glyph } from '../../../ui/view/components/Glyph';

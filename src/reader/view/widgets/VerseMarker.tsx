@@ -1,7 +1,7 @@
 import './widgets.css';
 import { observer } from 'mobx-react-lite';
-import { CustomColors } from '../../../app/themes';
-import { toArabicNumber } from '../../../app/utils/quran_int';
+import { CustomColors } from '../../../core/themes';
+import { toArabicNumber } from '../../../core/utils/quran_int';
 import { BoxesHelper, verseKey } from '../../../data/helpers/boxes_helper';
 import { Bookmark } from '../../../data/models/bookmark';
 import { Glyph } from '../../../ui/view/components/Glyph';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { CommonStyles, CustomColors } from '../../../app/themes';
+import { CommonStyles, CustomColors } from '../../../core/themes';
 import { edgeInsetsStyle, type EdgeInsets } from './control_types';
 import { useFormField } from './form';
 import './controls.css';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { CommonStyles, CustomColors } from '../../../app/themes';
+import { CommonStyles, CustomColors } from '../../../core/themes';
 import { Glyph } from './Glyph';
 import { argbAt, type ArgbColor } from './control_types';
 import { useFormField } from './form';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CustomColors } from '../../../app/themes';
+import { CustomColors } from '../../../core/themes';
 import './controls.css';
 
 export interface CustomBottomSheetProps {

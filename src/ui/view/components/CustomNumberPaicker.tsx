@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { CommonStyles } from '../../../app/themes';
+import { CommonStyles } from '../../../core/themes';
 import { WHEEL_CELL_HEIGHT, wheelCount, wheelIndexAt, wheelOffsetOf, wheelValue } from './number_wheel';
 import './controls.css';
 

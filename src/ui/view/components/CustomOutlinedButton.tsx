@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { CustomColors } from '../../../app/themes';
+import { CustomColors } from '../../../core/themes';
 import { buttonLabelStyle, edgeInsetsStyle, textStyleCss, type EdgeInsets, type TextStyle } from './control_types';
 import { BUTTON_PADDING } from './CustomFilledButton';
 import './controls.css';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { CustomColors } from '../../../app/themes';
-import { tr } from '../../../app/translations/i18n';
+import { CustomColors } from '../../../core/themes';
+import { tr } from '../../../core/translations/i18n';
 import { edgeInsetsStyle, hexAt, type EdgeInsets } from './control_types';
 import { RangeSlider } from './RangeSlider';
 import { CustomSliderThumbRect } from './slider_shapes';

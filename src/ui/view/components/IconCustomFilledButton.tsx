@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { CustomColors } from '../../../app/themes';
+import { CustomColors } from '../../../core/themes';
 import { Glyph } from './Glyph';
 import type { IconData } from './control_types';
 import './controls.css';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { CustomColors } from '../../../app/themes';
+import { CustomColors } from '../../../core/themes';
 import { hexAt, readerColor, type ArgbColor } from './control_types';
 import { RangeSlider } from './RangeSlider';
 import { CustomSliderThumbCircle, clamp } from './slider_shapes';

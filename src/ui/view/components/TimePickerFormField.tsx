@@ -1,8 +1,8 @@
 import { IonDatetime } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { isArabicInterface } from '../../../app/utils/language';
-import { DateTimeExtension, TimeOfDateExtension, type TimeOfDay } from '../../../app/utils/date_time';
+import { isArabicInterface } from '../../../core/utils/language';
+import { DateTimeExtension, TimeOfDateExtension, type TimeOfDay } from '../../../core/utils/date_time';
 import { dialogs } from '../../dialogs/dialog_service';
 import { edgeInsetsStyle, type EdgeInsets } from './control_types';
 import { SideCaptionRow } from './FieldParts';

@@ -1,4 +1,4 @@
-import { tr } from '../../../app/translations/i18n';
+import { tr } from '../../../core/translations/i18n';
 import { dialogs } from '../../dialogs/dialog_service';
 
 /** A title, a question, "نعم" and "لا"; resolves true only on "نعم". */

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { CustomColors, argbToHex, withOpacity } from '../../../app/themes';
+import { CustomColors, argbToHex, withOpacity } from '../../../core/themes';
 import type { GlyphFont } from './Glyph';
 
 /** Spacing around or inside a control; a number is the same on every side. `start`/`end` follow the text direction. */
@@ -39,8 +39,8 @@ export type ArgbColor = number;
 export const WHITE: ArgbColor = 0xffffffff;
 
 function side(e: Exclude<EdgeInsets, number>, physical: 'left' | 'right', logical: 'start' | 'end'): Record<string, number> {
-  if (e[physical] !== undefined) return { [physical]: e[physical] as number };
-  if (e[logical] !== undefined) return { [logical === 'start' ? 'InlineStart' : 'InlineEnd']: e[logical] as number };
+  if (e[physical] !== undefined) return { [physical]: e[physical] };
+  if (e[logical] !== undefined) return { [logical === 'start' ? 'InlineStart' : 'InlineEnd']: e[logical] };
   if (e.horizontal !== undefined) return { [physical]: e.horizontal };
   return {};
 }
@@ -48,7 +48,7 @@ function side(e: Exclude<EdgeInsets, number>, physical: 'left' | 'right', logica
 /** CSS for spacing: `margin` or `padding` properties in px; sides left unset stay unset. */
 export function edgeInsetsStyle(e: EdgeInsets | undefined, prop: 'margin' | 'padding'): CSSProperties {
   if (e === undefined) return {};
-  if (typeof e === 'number') return { [prop]: e } as CSSProperties;
+  if (typeof e === 'number') return { [prop]: e };
   const out: Record<string, number> = {};
   const top = e.top ?? e.vertical;
   const bottom = e.bottom ?? e.vertical;
@@ -58,7 +58,7 @@ export function edgeInsetsStyle(e: EdgeInsets | undefined, prop: 'margin' | 'pad
     const name = k === 'left' || k === 'right' ? `${prop}${k[0].toUpperCase()}${k.slice(1)}` : `${prop}${k}`;
     out[name] = v;
   }
-  return out as CSSProperties;
+  return out;
 }
 
 export function textStyleCss(s: TextStyle | undefined): CSSProperties {
@@ -86,7 +86,7 @@ export function buttonLabelStyle(base: TextStyle, textStyle: TextStyle | undefin
 function definedOnly(s: TextStyle): TextStyle {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(s)) if (v !== undefined) out[k] = v;
-  return out as TextStyle;
+  return out;
 }
 
 /**

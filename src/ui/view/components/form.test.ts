@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FieldState, FormModel } from './form';
-import { formatTimeOfDay, timeOfDayToDateTime } from '../../../app/utils/date_time';
-import { setLanguageGetter } from '../../../app/utils/language';
+import { formatTimeOfDay, timeOfDayToDateTime } from '../../../core/utils/date_time';
+import { setLanguageGetter } from '../../../core/utils/language';
 
 const required = (v: string) => (v.trim() === '' ? 'required' : null);
 

@@ -1,5 +1,5 @@
 // Conversions between times of day and the picker's ISO-like value ("YYYY-MM-DDTHH:mm").
-import type { TimeOfDay } from '../../../app/utils/date_time';
+import type { TimeOfDay } from '../../../core/utils/date_time';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

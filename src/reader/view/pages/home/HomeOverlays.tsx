@@ -1,6 +1,6 @@
 import { IonProgressBar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../../app/translations/i18n';
+import { tr } from '../../../../core/translations/i18n';
 import { SettingController } from '../../../../settings/controllers/setting_controller';
 import { CustomFilledButton } from '../../../../ui/view/components/CustomFilledButton';
 import { Glyph } from '../../../../ui/view/components/Glyph';

@@ -3,7 +3,7 @@ import 'swiper/css/zoom';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { isArabicInterface } from '../../../../app/utils/language';
+import { isArabicInterface } from '../../../../core/utils/language';
 import type { QuranPage } from '../../../../data/models/quran_page';
 import type { QuranPageLine } from '../../../../data/models/quran_page_line';
 import type { QuranSuraHeader } from '../../../../data/models/quran_sura_header';

@@ -1,6 +1,6 @@
 // Stand-ins for what later parts put on the home screen: the drawers' contents and the search-kind chooser.
-import { Nav } from '../../../../app/navigation';
-import { tr } from '../../../../app/translations/i18n';
+import { Nav } from '../../../../core/navigation';
+import { tr } from '../../../../core/translations/i18n';
 import { dialogs } from '../../../../ui/dialogs/dialog_service';
 import { CustomBottomSheet } from '../../../../ui/view/components/CustomBottomSheet';
 import { HomeScreenSlots } from '../../home_screen_actions';

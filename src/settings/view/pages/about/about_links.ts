@@ -1,4 +1,4 @@
-import { serverAddress } from '../../../../app/env';
+import { serverAddress } from '../../../../core/env';
 
 /** Link targets of the About page. */
 export const aboutLinks = {

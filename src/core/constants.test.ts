@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SettingsSource } from './app_settings';
-import { serverBaseUrl } from '../data/helpers/configs';
+import { serverBaseUrl } from './configs';
 
 // Fresh module instances per test: the label maps keep the language of their first use for the run.
 async function load() {
@@ -107,19 +107,8 @@ describe('label maps keep the language of their first use', () => {
   });
 });
 
-describe('Common and Configs', () => {
+describe('Configs', () => {
   afterEach(() => vi.resetModules());
-
-  it('built-in edition is one kept record', async () => {
-    const { Common } = await load();
-    const book = Common.madinaQuranBook;
-    expect(book).toBe(Common.madinaQuranBook);
-    expect(book).toMatchObject({
-      id: 0, title: 'مصحف المدينة', detail: 'رواية حفص عن عاصم', path: '', pagesCount: 604, size: 0,
-      status: 1, order: 0, isDownloaded: true, createdAt: '', updatedAt: '',
-    });
-    expect(book.isInBox).toBe(false);
-  });
 
   it.each([
     ['commentary archive', (c: typeof import('./constants').Configs) => c.getTafseerDownloadUrl('qorvi'),

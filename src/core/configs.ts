@@ -1,4 +1,4 @@
-import { serverAddress } from '../../app/env';
+import { serverAddress } from './env';
 
 // The server's address is a build setting (VITE_API_BASE_URL); env.ts falls back to the local stub server.
 

@@ -131,8 +131,8 @@ export class Registry {
     const ready = () => {
       if (lc.onReady) this.frame(() => lc.onReady!());
     };
-    if (result && typeof (result as Promise<void>).then === 'function') {
-      (result as Promise<void>).then(ready, (e) => this.reportError(e));
+    if (result && typeof (result).then === 'function') {
+      (result).then(ready, (e) => this.reportError(e));
     } else {
       ready();
     }

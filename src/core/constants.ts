@@ -1,7 +1,6 @@
 import { AppSettings, type SettingsSource } from './app_settings';
 import { translate } from './utils/language';
-import { QuranBook } from '../data/models/quran_book';
-import { serverBaseUrl } from '../data/helpers/configs';
+import { serverBaseUrl } from './configs';
 
 /** Reflection kinds, in display order. */
 export enum TdbrType {
@@ -144,28 +143,6 @@ export const CommonConstants = {
       [5, translate('غير محدود')],
     ]);
     return loopStringCache;
-  },
-};
-
-let madinaQuranBookCache: QuranBook | null = null;
-
-export const Common = {
-  /** The built-in edition; never stored in a box. */
-  get madinaQuranBook(): QuranBook {
-    madinaQuranBookCache ??= new QuranBook({
-      id: 0,
-      title: 'مصحف المدينة',
-      detail: 'رواية حفص عن عاصم',
-      path: '',
-      pagesCount: 604,
-      size: 0.0,
-      status: 1,
-      order: 0,
-      isDownloaded: true,
-      createdAt: '',
-      updatedAt: '',
-    });
-    return madinaQuranBookCache;
   },
 };
 

@@ -6,7 +6,7 @@ interface BuildEnv {
   MODE?: string;
 }
 
-const env: BuildEnv = ((import.meta as unknown as { env?: BuildEnv }).env ?? {}) as BuildEnv;
+const env: BuildEnv = ((import.meta as unknown as { env?: BuildEnv }).env ?? {});
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
 
