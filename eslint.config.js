@@ -15,6 +15,26 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      // `const { dropped: _, ...rest } = row` is how a field is left out of a copy.
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
+    },
+  },
+  {
+    files: ['src/**'],
+    // Diagnostics go through `log` (src/platform/log/logger.ts).
+    rules: { 'no-console': 'error' },
+  },
+  // tools/, tests/ and bench/ are command-line programs: printing progress to the console is their output,
+  // so no-console stays off there.
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**'],
+    rules: {
+      // Test doubles of promise-returning ports are written `async () => value`: the shortest form that also
+      // turns a throw into a rejection, as the real port does.
+      '@typescript-eslint/require-await': 'off',
+    },
   },
   { files: ['**/*.js', '**/*.cjs', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
 );

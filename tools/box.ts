@@ -126,7 +126,8 @@ export function toTyped(value: unknown): Typed {
     for (const field of codec.fields) fields[field.member] = fieldToTyped(field.kind, record[field.member]);
     return { t: 'record', kind: codec.kindName, fields };
   }
-  throw new Error(`No JSON form for ${String(value)}`);
+  const kind = typeof value === 'object' && value !== null ? (value.constructor?.name ?? 'object') : typeof value;
+  throw new Error(`No JSON form for a value of kind ${kind}`);
 }
 
 function codecByKind(kind: string): FieldTableCodec<object> {

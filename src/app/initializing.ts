@@ -2,7 +2,6 @@
 // then, while the splash shows, the shipped boxes, the codecs, the start-up boxes and the services.
 import { BoxStore } from '../data/box/box_store';
 import { registerAppCodecs } from '../data/box/app_codecs';
-import type { Box } from '../data/box/box';
 import { BoxesHelper, SETTINGS_BOX, START_UP_BOXES } from '../data/helpers/boxes_helper';
 import { SqlHelper } from '../data/helpers/sql_helper';
 import { NetworkServices } from '../data/services/network_services';
@@ -68,9 +67,9 @@ export const startupSteps = {
     await initDB();
     store = new BoxStore(files);
     await store.init(DOCUMENTS_DIR);
-    const settings = (await store.open(SETTINGS_BOX, 'untyped')) as Box<unknown>;
-    AppSettings.use({ get: (k) => settings.get(k), put: (k, v) => settings.put(k, v) });
-    BoxesHelper.use({ store, directory: DOCUMENTS_DIR });
+    const settings = await store.open(SETTINGS_BOX, 'untyped');
+    AppSettings.install({ get: (k) => settings.get(k), put: (k, v) => settings.put(k, v) });
+    BoxesHelper.install({ store, directory: DOCUMENTS_DIR });
   },
   configureLocalTimeZone(): void {},
 };

@@ -34,7 +34,7 @@ export async function main(): Promise<void> {
     root.render(<AlreadyOpenScreen />);
     return;
   }
-  await testHooks?.installTestHooks();
+  testHooks?.installTestHooks();
   requestFullScreen();
   startupSteps.configureLocalTimeZone();
   allowAllOrientations();

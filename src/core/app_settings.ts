@@ -19,7 +19,7 @@ class MemorySettings implements SettingsSource {
 let source: SettingsSource = new MemorySettings();
 
 export const AppSettings = {
-  use(s: SettingsSource): void {
+  install(s: SettingsSource): void {
     source = s;
   },
   get source(): SettingsSource {

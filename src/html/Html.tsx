@@ -1,6 +1,6 @@
 // The one view through which the app shows HTML. Everything reaching the DOM is a computed value of the
 // style model: no markup, no link addresses and no ids from the text are ever emitted.
-import { Component, createContext, memo, useContext, useMemo, useRef, useState, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, memo, useContext, useMemo, useRef, useState, type CSSProperties, type ErrorInfo, type HTMLAttributes, type ReactNode } from 'react';
 import { buildStyledTree } from './html_parser';
 import { anchorTarget } from './src/anchor';
 import {
@@ -69,6 +69,22 @@ export function StyledTextView({ node, root = false, lead }: { node: StyledTextN
   );
 }
 
+/** A link follows a tap, or Enter once focused from the keyboard; the tap stays off the enclosing views. */
+function linkHandlers(follow: () => void): Pick<HTMLAttributes<HTMLElement>, 'tabIndex' | 'onClick' | 'onKeyDown'> {
+  return {
+    tabIndex: 0,
+    onClick: (e) => {
+      e.stopPropagation();
+      follow();
+    },
+    onKeyDown: (e) => {
+      if (e.key !== 'Enter') return;
+      e.stopPropagation();
+      follow();
+    },
+  };
+}
+
 function NodeView({ node }: { node: RenderNode }): ReactNode {
   const rt = useContext(RuntimeContext);
   switch (node.kind) {
@@ -83,10 +99,7 @@ function NodeView({ node }: { node: RenderNode }): ReactNode {
             role="link"
             data-html="link"
             style={{ ...textStyleCss(node.style), cursor: 'pointer' }}
-            onClick={(e) => {
-              e.stopPropagation();
-              rt.onLinkTap(href);
-            }}
+            {...linkHandlers(() => rt.onLinkTap(href))}
           >
             {node.text}
             {kids}
@@ -123,10 +136,7 @@ function NodeView({ node }: { node: RenderNode }): ReactNode {
           role="link"
           data-html="link"
           style={{ display: 'inline-block', cursor: 'pointer' }}
-          onClick={(e) => {
-            e.stopPropagation();
-            rt.onLinkTap(href);
-          }}
+          {...linkHandlers(() => rt.onLinkTap(href))}
         >
           <NodeView node={node.child} />
         </span>
@@ -296,18 +306,21 @@ function DetailsTile({ node }: { node: DetailsNode }): ReactNode {
 // The view
 
 function HtmlDocument({ text, style, textStyle }: HtmlProps): ReactNode {
+  // The theme style is compared by value: callers may build it afresh on every render.
   const styleKey = JSON.stringify(textStyle ?? DEFAULT_TEXT_STYLE);
-  const tree = useMemo(
-    () => buildRenderTree(buildStyledTree(text, style ?? EMPTY_MAP, textStyle ?? DEFAULT_TEXT_STYLE)),
-    // The theme style is compared by value: callers may build it afresh on every render.
+  const { tree, imageSizes } = useMemo(
+    (): { tree: ReturnType<typeof buildRenderTree>; imageSizes: ImageSizeCache } => ({
+      tree: buildRenderTree(buildStyledTree(text, style ?? EMPTY_MAP, JSON.parse(styleKey) as TextStyle)),
+      // One cache per render of the document, shared by its pictures.
+      imageSizes: new Map(),
+    }),
     [text, style, styleKey],
   );
   const anchors = useRef(new Map<string, HTMLElement>());
   const runtime = useMemo<HtmlRuntime>(() => {
     const registry = anchors.current;
     return {
-      // One cache per render of the document, shared by its pictures.
-      imageSizes: new Map(),
+      imageSizes,
       anchorRef: (id) => {
         if (id === undefined) return undefined;
         let mine: HTMLElement | null = null;
@@ -327,7 +340,7 @@ function HtmlDocument({ text, style, textStyle }: HtmlProps): ReactNode {
         registry.get(id)?.scrollIntoView({ block: 'start', inline: 'nearest', behavior: 'instant' });
       },
     };
-  }, [tree]);
+  }, [imageSizes]);
   return (
     <RuntimeContext.Provider value={runtime}>
       <div data-html="root" style={{ width: '100%', userSelect: 'none', WebkitUserSelect: 'none' }}>

@@ -10,7 +10,7 @@ import {
   romanNumeral,
   _removeUnnecessaryWhitespace,
 } from './html_parser';
-import { Alignments, Display, FontSize, ListStylePosition, Style, TRANSPARENT, type StyleMap } from './style';
+import { Alignments, Display, FontSize, ListStylePosition, Style, TRANSPARENT, type StyleFields, type StyleMap } from './style';
 import { InteractableElement } from './src/interactable_element';
 import { DetailsContentElement, TableCellElement, TableLayoutElement, TableRowLayoutElement, TableSectionLayoutElement } from './src/layout_element';
 import {
@@ -106,7 +106,7 @@ describe('element classes and default styles', () => {
     ['mark', { backgroundColor: MARK_YELLOW, color: 0xff000000 }],
   ])('%s', (tag, expected) => {
     const e = one(build(`<${tag}>t</${tag}>`), tag);
-    for (const [k, v] of Object.entries(expected)) expect(e.style[k as keyof Style], k).toEqual(v);
+    for (const [k, v] of Object.entries(expected)) expect(e.style[k as keyof StyleFields], k).toEqual(v);
   });
 
   it('nested blockquotes differ in their top margin', () => {

@@ -38,7 +38,7 @@ export const MAX_DEPTH = 200;
 export const MAX_NODES = 20000;
 
 export function parseHtmlDocument(html: string): Document {
-  return parse(html, { treeAdapter: adapter, scriptingEnabled: false }) as Document;
+  return parse(html, { treeAdapter: adapter, scriptingEnabled: false });
 }
 
 function findFirst(nodes: readonly ChildNode[], name: string): Element | undefined {
@@ -66,7 +66,7 @@ function collectStyleElements(nodes: readonly ChildNode[], out: Element[], depth
 export function _getExternalCssDeclarations(styleElements: readonly Element[]): Map<string, Declarations> {
   // A style element's content is raw text, so its inner HTML is its text.
   const text = styleElements.map((e) => e.children.map((c) => (isText(c) ? c.data : '')).join('')).join('');
-  return text === '' ? new Map() : parseExternalCss(text);
+  return text === '' ? new Map<string, Declarations>() : parseExternalCss(text);
 }
 
 export function lexDomTree(document: Document, rootStyle: Style, tags: readonly string[] = htmlTags()): StyledElement {

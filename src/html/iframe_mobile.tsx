@@ -22,14 +22,14 @@ export function IframeMobile(props: {
   anchorRef?: (el: HTMLElement | null) => void;
   placement: CSSProperties['verticalAlign'];
 }): ReactNode {
-  const { node } = props;
+  const { node, anchorRef, placement } = props;
   const src = frameUrl(node.src, window.location.origin);
   const box = boxCss({ ...node.box, width: undefined, height: undefined, alignment: undefined });
   return (
     <span
-      ref={props.anchorRef}
+      ref={anchorRef}
       data-html="frame"
-      style={{ display: 'inline-block', verticalAlign: props.placement, width: node.width, height: node.height, maxWidth: '100%' }}
+      style={{ display: 'inline-block', verticalAlign: placement, width: node.width, height: node.height, maxWidth: '100%' }}
     >
       <span style={{ ...box, display: 'block', width: '100%', height: '100%' }}>
         {src !== undefined ? (

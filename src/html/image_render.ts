@@ -123,7 +123,7 @@ export function assetPath(src: string): string | undefined {
   const path = src.startsWith('asset:') ? src.slice('asset:'.length) : src;
   if (!path.startsWith('assets/') || path.includes('\\') || path.includes('?') || path.includes('#') || path.includes('%')) return undefined;
   const segments = path.split('/');
-  if (segments.some((s) => s === '' || s === '.' || s === '..' || /[\u0000-\u001f]/.test(s))) return undefined;
+  if (segments.some((s) => s === '' || s === '.' || s === '..' || [...s].some((c) => c.charCodeAt(0) < 0x20))) return undefined;
   return path;
 }
 

@@ -260,14 +260,16 @@ export const STYLE_FIELDS: readonly (keyof StyleFields)[] = [
   'lineHeight', 'before', 'after', 'border', 'alignment', 'markerContent', 'textTransform',
 ];
 
-export interface Style extends StyleFields {}
+// Gives `Style` the field types without declaring class fields; the constructor sets every field.
+const StyleFieldsBase = class {} as new () => StyleFields;
 
-export class Style {
+export class Style extends StyleFieldsBase {
   /**
    * Omitted `backgroundColor` / `textTransform` default to transparent / none; passing the key with an
    * undefined value leaves them absent.
    */
   constructor(init: StyleInit = {}) {
+    super();
     for (const f of STYLE_FIELDS) (this as StyleFields)[f] = init[f] as never;
     if (!('backgroundColor' in init)) this.backgroundColor = TRANSPARENT;
     if (!('textTransform' in init)) this.textTransform = TextTransform.none;
@@ -383,7 +385,7 @@ export class Style {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return 'Style';
   }
 }

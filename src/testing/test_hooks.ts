@@ -54,7 +54,7 @@ async function listTree(files: FilePort, dir: string): Promise<string[]> {
   return out.sort();
 }
 
-export async function installTestHooks(): Promise<void> {
+export function installTestHooks(): void {
   for (const [k, v] of Object.entries(seed().settings ?? {})) AppSettings.source.put(k, v);
   window.__app = {
     showError: (m: string) => CommonFunctions.showErrorMessage(m),

@@ -8,16 +8,16 @@ export interface AppFixtures {
 }
 
 export const test = base.extend<AppFixtures>({
-  context: async ({ context }, use) => {
+  context: async ({ context }, provide) => {
     // Nothing leaves the machine: every request that is not to a loopback address is aborted.
     await context.route(
       (url) => !LOOPBACK.test(url.toString()) && !url.toString().startsWith('data:') && !url.toString().startsWith('blob:'),
       (route) => route.abort('blockedbyclient'),
     );
-    await use(context);
+    await provide(context);
   },
-  seed: async ({ page }, use) => {
-    await use(async (seed) => {
+  seed: async ({ page }, provide) => {
+    await provide(async (seed) => {
       await page.addInitScript((s) => {
         (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = s;
       }, seed);

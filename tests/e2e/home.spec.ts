@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
 import { swipe } from './touch';
 import { QuranBook } from '../../src/data/models/quran_book';

@@ -11,7 +11,7 @@ type Hooks = {
 };
 
 const hooks = <T>(page: Page, fn: (h: Hooks) => T | Promise<T>) =>
-  page.evaluate(fn as unknown as (h: unknown) => T, undefined as unknown) as Promise<T>;
+  page.evaluate<T, unknown>(fn as unknown as (h: unknown) => T, undefined);
 
 async function call<T>(page: Page, name: keyof Hooks, ...args: unknown[]): Promise<T> {
   return page.evaluate(

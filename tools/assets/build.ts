@@ -115,7 +115,7 @@ async function build(): Promise<void> {
     await browser.close();
   }
   buildFonts(log);
-  await buildDatabase(join(DB_DIR, 'zvrn_db.sqlite'), log);
+  buildDatabase(join(DB_DIR, 'zvrn_db.sqlite'), log);
   writeFileSync(STAMP_FILE, JSON.stringify({ inputs: hash, builtAt: new Date().toISOString() }, null, 2));
   log('done');
 }

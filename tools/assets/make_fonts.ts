@@ -144,7 +144,7 @@ function toTtf(svg: string): Buffer {
   return Buffer.from(svg2ttf(svg, { copyright: 'Glyphs: Material Design Icons (Apache-2.0); Amiri Quran (OFL-1.1)', ts: 0 }).buffer);
 }
 
-async function main(): Promise<void> {
+function main(): void {
   mkdirSync(FONTS_DIR, { recursive: true });
   const icons = Object.entries(ICONS).map(([code, spec]) => ({ code: Number(code), d: iconGlyph(spec), advance: EM }));
   writeFileSync(join(FONTS_DIR, 'DodezUZOdivu.ttf'), toTtf(svgFont('DodezUZOdivu', icons, ASCENT, DESCENT, EM)));
@@ -162,8 +162,10 @@ async function main(): Promise<void> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  main().catch((e: unknown) => {
+  try {
+    main();
+  } catch (e) {
     console.error(e);
     process.exit(1);
-  });
+  }
 }

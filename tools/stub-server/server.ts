@@ -208,7 +208,7 @@ function fileFor(state: StubState, path: string): FileReply | null {
     return n >= 1 && n <= 32 ? { contentType: 'image/png', bytes: shareBackground(n) } : null;
   }
   for (const book of state.data.sections.quran_books ?? []) {
-    const base = '/' + String(book.path ?? '');
+    const base = '/' + fieldText(book.path);
     if (!path.startsWith(base + '/')) continue;
     const rest = path.slice(base.length + 1);
     const pages = typeof book.pages === 'number' ? book.pages : 0;
@@ -254,6 +254,12 @@ function sectionCounts(state: StubState, query: URLSearchParams): Record<string,
 
 type ActionReply = { status: number; body: unknown; raw?: boolean };
 
+/** A request or data field as text: absent, or anything but a plain value, reads as empty. */
+function fieldText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+}
+
 function bodyMap(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
@@ -285,7 +291,7 @@ function answerAction(state: StubState, action: string, query: URLSearchParams, 
       const id = Number(form.id);
       return {
         status: 200,
-        body: { denouncements: 'sample: report received', itemId: Number.isFinite(id) ? id : 0, type: String(form.type ?? '') },
+        body: { denouncements: 'sample: report received', itemId: Number.isFinite(id) ? id : 0, type: fieldText(form.type) },
       };
     }
     case 'newApp': {
@@ -306,12 +312,12 @@ function answerAction(state: StubState, action: string, query: URLSearchParams, 
       return { status: 200, body: { id: account.id, name: account.name, token: account.token } };
     }
     case 'newUser': {
-      const email = String(form.email ?? '');
+      const email = fieldText(form.email);
       if (state.data.accounts.some((a) => a.email === email)) {
         return { status: 200, body: { email: ['sample: this e-mail is already registered'] } };
       }
       const id = Math.max(0, ...state.data.accounts.map((a) => a.id)) + 1;
-      const account = { id, name: String(form.name ?? ''), email, password: String(form.password ?? ''), token: `sample-token-${id}` };
+      const account = { id, name: fieldText(form.name), email, password: fieldText(form.password), token: `sample-token-${id}` };
       state.data.accounts.push(account);
       return { status: 200, body: { id, name: account.name, token: account.token } };
     }

@@ -42,12 +42,13 @@ export const DateTimeExtension = { format: formatTimeOfDay, toTimeOfDay };
 export const TimeOfDateExtension = { toDateTime: timeOfDayToDateTime };
 
 /** Sets the language of date formats and relative-time phrases ("ar" or "en"); other codes fail. */
-export async function setRelativeTimeLocale(code: string): Promise<void> {
+export function setRelativeTimeLocale(code: string): Promise<void> {
   if (code === 'ar') {
     setDefaultOptions({ locale: ar });
   } else if (code === 'en') {
     setDefaultOptions({ locale: enUS });
   } else {
-    throw new Error(`Unsupported relative-time locale: ${code}`);
+    return Promise.reject(new Error(`Unsupported relative-time locale: ${code}`));
   }
+  return Promise.resolve();
 }

@@ -1,6 +1,6 @@
 // Quranic annotation signs, tatweel, vowel signs (with shadda, sukun, combining hamza and maddah) and
 // the superscript alef: all dropped so that a vowelled text matches its bare form.
-const REMOVED = /[\u0610-\u061A\u06D6-\u06ED\u0640\u064B-\u065F\u0670]/g;
+const REMOVED = /[\u0610-\u061A\u06D6-\u06ED\u064B-\u065F\u0670\u0640]/g;
 
 // Letter forms folded together, applied in this order.
 const FOLDS: ReadonlyArray<readonly [RegExp, string]> = [

@@ -248,7 +248,7 @@ export class Box<T> {
       const seen = new Set<BoxRecord>();
       for (const frame of frames) this.checkValue(frame, seen);
     } catch (error) {
-      return Promise.reject(error);
+      return Promise.reject(error instanceof Error ? error : new BoxError(String(error)));
     }
     const tx: Transaction = { frames: [], replaced: new Map() };
     const events: BoxEvent[] = [];
@@ -486,25 +486,24 @@ export class Box<T> {
     const keySet = keys === undefined ? null : new Set<BoxKey>(keys);
     const listeners = new Set<() => void>();
     let unsubscribe: (() => void) | null = null;
-    const box = this;
     return {
-      value: box,
-      addListener(listener) {
+      value: this,
+      addListener: (listener) => {
         listeners.add(listener);
         if (!unsubscribe) {
-          unsubscribe = box.listen((event) => {
+          unsubscribe = this.listen((event) => {
             if (keySet && !keySet.has(event.key)) return;
             for (const l of [...listeners]) {
               try {
                 l();
               } catch (error) {
-                box.context.reportError(error, box.name);
+                this.context.reportError(error, this.name);
               }
             }
           });
         }
       },
-      removeListener(listener) {
+      removeListener: (listener) => {
         listeners.delete(listener);
         if (listeners.size === 0 && unsubscribe) {
           unsubscribe();

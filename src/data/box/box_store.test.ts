@@ -39,21 +39,20 @@ class FlakyFilePort extends NodeFilePort {
 
   override async open(path: string, options: { create: boolean }): Promise<FileHandle> {
     const handle = await super.open(path, options);
-    const port = this;
     return {
       path: handle.path,
       size: () => handle.size(),
       read: (offset, length) => handle.read(offset, length),
       readAll: () => handle.readAll(),
-      async write(data, offset) {
-        if (port.trip('write', path)) {
+      write: async (data, offset) => {
+        if (this.trip('write', path)) {
           await handle.write(data.subarray(0, Math.max(1, data.length >> 1)), offset);
           throw new Error('injected write failure');
         }
         return handle.write(data, offset);
       },
-      async truncate(length) {
-        if (port.trip('truncate', path)) throw new Error('injected truncate failure');
+      truncate: async (length) => {
+        if (this.trip('truncate', path)) throw new Error('injected truncate failure');
         return handle.truncate(length);
       },
       flush: () => handle.flush(),

@@ -9,7 +9,7 @@ function typeLabel(type: BoxValueType<unknown>): string {
 
 /** Box names become file names: refuse anything that could leave the directory. */
 function checkBoxName(name: string): void {
-  if (name === '' || name === '.' || name === '..' || /[\/\\\0]/.test(name)) {
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
     throw new BoxError(`Invalid box name: ${JSON.stringify(name)}.`);
   }
 }

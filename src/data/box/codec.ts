@@ -39,7 +39,7 @@ export function decodeKey(reader: BoxReader): BoxKey {
 }
 
 function isPlainObject(value: object): value is Record<string, unknown> {
-  const proto = Object.getPrototypeOf(value);
+  const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
@@ -104,7 +104,7 @@ export function encodeValue(writer: BoxWriter, value: unknown): void {
     writer.writeByte(12);
     writer.writeU32(value.keys.length);
     const name = value.boxName;
-    if (name.length > 255 || /[^\x00-\xff]/.test(name)) throw new BoxError('A reference list box name must be at most 255 one-byte characters.');
+    if (name.length > 255 || /[\u0100-\uffff]/.test(name)) throw new BoxError('A reference list box name must be at most 255 one-byte characters.');
     writer.writeByte(name.length);
     for (let i = 0; i < name.length; i++) writer.writeByte(name.charCodeAt(i));
     for (const key of value.keys) encodeKey(writer, key);

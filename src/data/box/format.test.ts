@@ -242,7 +242,7 @@ describe('typed values', () => {
   });
 
   it('loses precision beyond 2^53 and truncates integers toward zero', () => {
-    expect(roundTrip(9007199254740993).value).toBe(9007199254740992);
+    expect(roundTrip(Number('9007199254740993')).value).toBe(9007199254740992);
     const bytes = fromHex('01 0000000000000cc0'); // -3.5 stored under tag 1
     expect(decodeValue(new BoxReader(bytes, registry))).toBe(-3);
   });

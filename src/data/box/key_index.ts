@@ -72,7 +72,7 @@ export class KeyIndex<V> {
 
   /** Values in insertion-independent key order. */
   values(): V[] {
-    const out: V[] = new Array(this.map.size);
+    const out = new Array<V>(this.map.size);
     let i = 0;
     for (const k of this.ints) out[i++] = this.map.get(k) as V;
     for (const k of this.texts) out[i++] = this.map.get(k) as V;

@@ -1,4 +1,4 @@
-import type { BoxReader, BoxWriter, ClassOf, CodecEntry, CodecLookup, RecordCodec } from './binary';
+import type { BoxReader, CodecEntry, CodecLookup, RecordCodec } from './binary';
 import { BoxError, BoxFormatError } from './errors';
 import { NoZoneDate, UtcDate } from './values';
 
@@ -61,7 +61,7 @@ const bigIntCodec: CodecEntry = {
 
 /** Codecs by tag, in registration order; the three built-ins come first. */
 export class TypeRegistry implements CodecLookup {
-  private readonly byTag: (CodecEntry | undefined)[] = new Array(256);
+  private readonly byTag = new Array<CodecEntry | undefined>(256);
   private readonly ordered: CodecEntry[] = [];
   private readonly byType = new Map<unknown, CodecEntry>();
 

@@ -334,8 +334,8 @@ describe('downloads', () => {
   it('accepts a compressed body whose decoded size differs from its Content-Length', async () => {
     // fetch hands over decoded bytes while Content-Length counts the encoded ones.
     const decoded = new TextEncoder().encode('test text 1, decoded and longer');
-    const fetchImpl = (async () =>
-      new Response(decoded, { headers: { 'content-length': '12', 'content-encoding': 'gzip' } })) as typeof fetch;
+    const fetchImpl = (() =>
+      Promise.resolve(new Response(decoded, { headers: { 'content-length': '12', 'content-encoding': 'gzip' } }))) as typeof fetch;
     const progress: Array<[number, number]> = [];
     await downloadToFile('http://127.0.0.1:1/x.zip', files(), 'x.zip', { fetchImpl, onProgress: (r, t) => progress.push([r, t]) });
     expect(new Uint8Array(await readFile(join(dir, 'x.zip')))).toEqual(decoded);

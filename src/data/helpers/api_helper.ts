@@ -154,12 +154,20 @@ export function isJsonContentType(contentType: string | null | undefined): boole
 }
 
 function headerValue(headers: unknown, name: string): string {
-  if (headers instanceof AxiosHeaders) return String(headers.get(name) ?? '');
+  if (headers instanceof AxiosHeaders) return headerText(headers.get(name));
   if (headers && typeof headers === 'object') {
     for (const [k, v] of Object.entries(headers as Record<string, unknown>)) {
-      if (k.toLowerCase() === name) return String(v ?? '');
+      if (k.toLowerCase() === name) return headerText(v);
     }
   }
+  return '';
+}
+
+/** A header's value as text; repeated headers come as a list, anything stranger counts as absent. */
+function headerText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (Array.isArray(v)) return v.map(headerText).join(',');
   return '';
 }
 

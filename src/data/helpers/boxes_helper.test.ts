@@ -28,7 +28,7 @@ let writeErrors: unknown[];
 let runner: TafseerSearchRunner;
 
 function wire(): void {
-  BoxesHelper.use({
+  BoxesHelper.install({
     store: fx.store,
     directory: fx.directory,
     now: () => NOW,
@@ -392,23 +392,23 @@ describe('settings on a fresh installation', () => {
 
   it('every key reads its default', () => {
     const defaults: [string, () => unknown, unknown][] = [
-      ['hive_db_version', BoxesHelper.getHiveDbVersion, 0],
-      ['app_locale_code', BoxesHelper.getAppLocaleCode, 'ar'],
-      ['app_dark_mode_enabled', BoxesHelper.getAppDarkModeEnabled, false],
-      ['wakelock_enabled', BoxesHelper.getWakelockEnabled, true],
-      ['quran_book_id', BoxesHelper.getSettingQuranBookId, 0],
-      ['tafseer_id', BoxesHelper.getSettingTafseerId, 6],
-      ['reciter', BoxesHelper.getSettingReciterId, 1],
-      ['loop', BoxesHelper.getLoopCount, 1],
-      ['last_page', BoxesHelper.getLastPage, 1],
-      ['font_size', BoxesHelper.getFontSize, 18.0],
-      ['page_color', BoxesHelper.getPageColor, 0xffffffff],
-      ['back_page_color', BoxesHelper.getBackPageColor, 0xffffffff],
-      ['page_text_color', BoxesHelper.getPageTextColor, 0xff000000],
-      ['is_custom_color', BoxesHelper.getIsCustomColor, false],
-      ['show_waqfat_count', BoxesHelper.getShowWaqfatCount, false],
-      ['user_token', BoxesHelper.getUserToken, null],
-      ['uid', BoxesHelper.getUid, ''],
+      ['hive_db_version', () => BoxesHelper.getHiveDbVersion(), 0],
+      ['app_locale_code', () => BoxesHelper.getAppLocaleCode(), 'ar'],
+      ['app_dark_mode_enabled', () => BoxesHelper.getAppDarkModeEnabled(), false],
+      ['wakelock_enabled', () => BoxesHelper.getWakelockEnabled(), true],
+      ['quran_book_id', () => BoxesHelper.getSettingQuranBookId(), 0],
+      ['tafseer_id', () => BoxesHelper.getSettingTafseerId(), 6],
+      ['reciter', () => BoxesHelper.getSettingReciterId(), 1],
+      ['loop', () => BoxesHelper.getLoopCount(), 1],
+      ['last_page', () => BoxesHelper.getLastPage(), 1],
+      ['font_size', () => BoxesHelper.getFontSize(), 18.0],
+      ['page_color', () => BoxesHelper.getPageColor(), 0xffffffff],
+      ['back_page_color', () => BoxesHelper.getBackPageColor(), 0xffffffff],
+      ['page_text_color', () => BoxesHelper.getPageTextColor(), 0xff000000],
+      ['is_custom_color', () => BoxesHelper.getIsCustomColor(), false],
+      ['show_waqfat_count', () => BoxesHelper.getShowWaqfatCount(), false],
+      ['user_token', () => BoxesHelper.getUserToken(), null],
+      ['uid', () => BoxesHelper.getUid(), ''],
     ];
     expect(fx.store.lookup('settings').count()).toBe(0);
     for (const [key, read, expected] of defaults) expect([key, read()]).toEqual([key, expected]);
@@ -448,19 +448,19 @@ describe('settings on a fresh installation', () => {
   // Distinct values per key: several keys share a default, so only this shows an accessor reading or
   // writing its neighbour's key.
   it.each([
-    ['quran_book_id', (v: unknown) => BoxesHelper.setSettingQuranBookId(v as number), BoxesHelper.getSettingQuranBookId, 4],
-    ['tafseer_id', (v: unknown) => BoxesHelper.setSettingTafseerId(v as number), BoxesHelper.getSettingTafseerId, 11],
-    ['reciter', (v: unknown) => BoxesHelper.setSettingReciterId(v as number), BoxesHelper.getSettingReciterId, 7],
-    ['loop', (v: unknown) => BoxesHelper.setLoopCount(v as number), BoxesHelper.getLoopCount, 5],
-    ['last_page', (v: unknown) => BoxesHelper.setLastPage(v as number), BoxesHelper.getLastPage, 604],
-    ['page_color', (v: unknown) => BoxesHelper.setPageColor(v as number), BoxesHelper.getPageColor, 0xff112233],
-    ['back_page_color', (v: unknown) => BoxesHelper.setBackPageColor(v as number), BoxesHelper.getBackPageColor, 0xff445566],
-    ['page_text_color', (v: unknown) => BoxesHelper.setPageTextColor(v as number), BoxesHelper.getPageTextColor, 0xff778899],
-    ['app_locale_code', (v: unknown) => BoxesHelper.setAppLocaleCode(v as string), BoxesHelper.getAppLocaleCode, 'en'],
-    ['app_dark_mode_enabled', (v: unknown) => BoxesHelper.setAppDarkModeEnabled(v as boolean), BoxesHelper.getAppDarkModeEnabled, true],
-    ['wakelock_enabled', (v: unknown) => BoxesHelper.setWakelockEnabled(v as boolean), BoxesHelper.getWakelockEnabled, false],
-    ['is_custom_color', (v: unknown) => BoxesHelper.setIsCustomColor(v as boolean), BoxesHelper.getIsCustomColor, true],
-    ['font_size', (v: unknown) => BoxesHelper.setFontSize(v as number), BoxesHelper.getFontSize, 23.5],
+    ['quran_book_id', (v: unknown) => BoxesHelper.setSettingQuranBookId(v as number), () => BoxesHelper.getSettingQuranBookId(), 4],
+    ['tafseer_id', (v: unknown) => BoxesHelper.setSettingTafseerId(v as number), () => BoxesHelper.getSettingTafseerId(), 11],
+    ['reciter', (v: unknown) => BoxesHelper.setSettingReciterId(v as number), () => BoxesHelper.getSettingReciterId(), 7],
+    ['loop', (v: unknown) => BoxesHelper.setLoopCount(v as number), () => BoxesHelper.getLoopCount(), 5],
+    ['last_page', (v: unknown) => BoxesHelper.setLastPage(v as number), () => BoxesHelper.getLastPage(), 604],
+    ['page_color', (v: unknown) => BoxesHelper.setPageColor(v as number), () => BoxesHelper.getPageColor(), 0xff112233],
+    ['back_page_color', (v: unknown) => BoxesHelper.setBackPageColor(v as number), () => BoxesHelper.getBackPageColor(), 0xff445566],
+    ['page_text_color', (v: unknown) => BoxesHelper.setPageTextColor(v as number), () => BoxesHelper.getPageTextColor(), 0xff778899],
+    ['app_locale_code', (v: unknown) => BoxesHelper.setAppLocaleCode(v as string), () => BoxesHelper.getAppLocaleCode(), 'en'],
+    ['app_dark_mode_enabled', (v: unknown) => BoxesHelper.setAppDarkModeEnabled(v as boolean), () => BoxesHelper.getAppDarkModeEnabled(), true],
+    ['wakelock_enabled', (v: unknown) => BoxesHelper.setWakelockEnabled(v as boolean), () => BoxesHelper.getWakelockEnabled(), false],
+    ['is_custom_color', (v: unknown) => BoxesHelper.setIsCustomColor(v as boolean), () => BoxesHelper.getIsCustomColor(), true],
+    ['font_size', (v: unknown) => BoxesHelper.setFontSize(v as number), () => BoxesHelper.getFontSize(), 23.5],
   ] as const)('%s: its setter writes that key only and its getter reads it back', (key, write, read, value) => {
     const box = fx.store.lookup('settings');
     write(value);

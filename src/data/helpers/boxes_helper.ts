@@ -129,7 +129,7 @@ interface Wiring {
 let wiring: Wiring | null = null;
 
 function wired(): Wiring {
-  if (!wiring) throw new Error('BoxesHelper has no box store: call BoxesHelper.use() at start-up.');
+  if (!wiring) throw new Error('BoxesHelper has no box store: call BoxesHelper.install() at start-up.');
   return wiring;
 }
 
@@ -190,7 +190,7 @@ function requireInt(value: number, what: string): number {
 
 export const BoxesHelper = {
   /** Points the helper at the app's store (start-up) or a test store. */
-  use(setup: BoxesHelperSetup): void {
+  install(setup: BoxesHelperSetup): void {
     wiring = {
       store: setup.store,
       directory: setup.directory.replace(/\/+$/, ''),
@@ -440,8 +440,9 @@ export const BoxesHelper = {
     return box('downloaded_files', DownloadedFile).get(address) ?? null;
   },
 
-  async getLazyDownloadedFile(address: string): Promise<DownloadedFile | null> {
-    return BoxesHelper.getDownloadedFile(address);
+  /** The same lookup behind a promise; a failing lookup rejects rather than throws. */
+  getLazyDownloadedFile(address: string): Promise<DownloadedFile | null> {
+    return new Promise((resolve) => resolve(BoxesHelper.getDownloadedFile(address)));
   },
 
   async addFileToDownloads(address: string, localPath: string): Promise<void> {
@@ -577,7 +578,10 @@ export const BoxesHelper = {
     const value = settings().get('uid');
     if (value === undefined || value === null) return '';
     const n = numberValue(value);
-    return n === undefined ? String(value) : String(n);
+    if (n !== undefined) return String(n);
+    if (typeof value === 'string') return value;
+    // Anything else was never a user id.
+    return typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : '';
   },
 
   // ---- the other settings keys, for the owners that read and write them ----

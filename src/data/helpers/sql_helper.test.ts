@@ -9,7 +9,7 @@ import { openNodeSqlDatabase } from '../../platform/sqlite/node_sqlite_database'
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite/sql_database';
 import { buildDatabase } from '../../../tools/db/build_db';
 import {
-  insertRows, linkRow, mediaRow, populateSample, shareRow, sourceRow, textRow, verseRow,
+  insertRows, linkRow, mediaRow, populateSample, sourceRow, textRow, verseRow,
 } from '../../../tools/db/fixture_db';
 import { Sync } from '../models/sync';
 import { TdbrTadabor } from '../models/tdbr_tadabor';

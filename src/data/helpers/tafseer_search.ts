@@ -1,6 +1,5 @@
 import { arabicNormalize } from '../../core/utils/quran_string';
 import { Tafseer } from '../models/tafseer';
-import type { JsonRow } from '../box/json_fields';
 
 export type TafseerJson = ReturnType<Tafseer['toJson']>;
 
@@ -46,8 +45,8 @@ export function filterTafseer(message: TafseerSearchVMJson): Tafseer[] {
 export type TafseerSearchRunner = (message: TafseerSearchVMJson) => Promise<TafseerJson[]>;
 
 /** Node and worker-less browsers: the same pure function on a copy of the message. */
-export const inProcessTafseerSearch: TafseerSearchRunner = async (message) =>
-  filterTafseer(structuredClone(message)).map((t) => t.toJson());
+export const inProcessTafseerSearch: TafseerSearchRunner = (message) =>
+  new Promise((resolve) => resolve(filterTafseer(structuredClone(message)).map((t) => t.toJson())));
 
 interface WorkerReply {
   ok: boolean;

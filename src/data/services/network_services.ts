@@ -103,20 +103,18 @@ export class NetworkServices implements Lifecycle {
 
   /** Start hook: the first check, then the change notices for the rest of the run. */
   async onInit(): Promise<void> {
-    let failure: unknown = null;
     try {
       const kind = await this.port.currentKind();
       this.setOnline(isOnlineKind(kind));
       this.log('connect result ' + String(this.isOnline));
-    } catch (e) {
-      failure = e;
+    } finally {
+      // Subscribe even when the first check failed, so the flag can still follow later changes; the
+      // first check's failure is still the caller's.
+      await this.port.onChange((kind) => {
+        this.log('connect result ' + kind);
+        this.setOnline(isOnlineKind(kind));
+      });
     }
-    // Subscribe even when the first check failed, so the flag can still follow later changes.
-    await this.port.onChange((kind) => {
-      this.log('connect result ' + kind);
-      this.setOnline(isOnlineKind(kind));
-    });
-    if (failure !== null) throw failure;
   }
 
   private setOnline(value: boolean): void {
@@ -127,15 +125,23 @@ export class NetworkServices implements Lifecycle {
    * Runs `onConnected` when online (without waiting for it), else tells the user. When the gate itself
    * fails, `onError` runs, or a generic message is shown.
    */
-  async checkConnectivity(onConnected: () => unknown, onError?: () => void): Promise<void> {
+  checkConnectivity(onConnected: () => unknown, onError?: () => void): Promise<void> {
+    // A promise so that a failing error handler reaches the caller as a rejection, not a throw.
+    return new Promise((resolve) => {
+      this.gate(onConnected, onError);
+      resolve();
+    });
+  }
+
+  private gate(onConnected: () => unknown, onError?: () => void): void {
     try {
       if (this.isOnline) {
         // Started, not awaited: a later failure inside the action is the action's own.
         onConnected();
-        return;
+      } else {
+        this.hideLoading();
+        this.showErrorMessage(this.translate(OFFLINE_MESSAGE));
       }
-      this.hideLoading();
-      this.showErrorMessage(this.translate(OFFLINE_MESSAGE));
     } catch (e) {
       this.log('connectivity gate failed', e);
       if (onError) onError();

@@ -7,6 +7,7 @@ import {
   ListStyleType,
   Style,
   TextTransform,
+  type StyleFields,
   TRANSPARENT,
   ZERO_INSETS,
 } from '../style';
@@ -164,7 +165,7 @@ describe('declarationsToStyle rows', () => {
     }],
   ])('%s', (decl, expected) => {
     const s = css(decl);
-    for (const [k, v] of Object.entries(expected)) expect(s[k as keyof Style], k).toEqual(v);
+    for (const [k, v] of Object.entries(expected)) expect(s[k as keyof StyleFields], k).toEqual(v);
   });
 
   it('a block display gets the centre-left alignment of the constructor', () => {

@@ -2,7 +2,6 @@
 import type { Element } from 'domhandler';
 import { isTag } from 'domhandler';
 import { Style } from '../style';
-import { readNumber } from './css_parser';
 import { classNamesOf, NO_ID, StyledElement } from './styled_element';
 
 export abstract class LayoutElement extends StyledElement {

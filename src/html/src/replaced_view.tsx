@@ -21,7 +21,7 @@ function emptyBox(props: ReplacedViewProps, kind: string, width = 0, height = 0)
 }
 
 export function ReplacedView(props: ReplacedViewProps): ReactNode {
-  const node = props.node;
+  const { node, anchorRef, placement } = props;
   switch (node.kind) {
     case 'image':
       return <ImageView {...props} node={node} />;
@@ -30,7 +30,7 @@ export function ReplacedView(props: ReplacedViewProps): ReactNode {
       return <MediaView {...props} node={node} />;
     case 'svg':
       return (
-        <span ref={props.anchorRef} data-html="svg" style={{ display: 'inline-block', verticalAlign: props.placement }}>
+        <span ref={anchorRef} data-html="svg" style={{ display: 'inline-block', verticalAlign: placement }}>
           <img
             src={svgDocumentUrl(node.markup)}
             alt=""
@@ -43,19 +43,19 @@ export function ReplacedView(props: ReplacedViewProps): ReactNode {
         </span>
       );
     case 'frame':
-      return <IframeMobile node={node} anchorRef={props.anchorRef} placement={props.placement} />;
+      return <IframeMobile node={node} anchorRef={anchorRef} placement={placement} />;
     case 'ruby':
       return <RubyView {...props} node={node} />;
   }
 }
 
 function ImageView(props: ReplacedViewProps & { node: ImageNode }): ReactNode {
-  const { node } = props;
+  const { node, anchorRef, placement, imageSizes } = props;
   const { matched, source } = resolveImage(node.attributes);
   if (!matched) return emptyBox(props, 'image');
   return (
-    <span ref={props.anchorRef} data-html="image" style={{ display: 'inline-block', verticalAlign: props.placement, maxWidth: '100%' }}>
-      {source ? <Picture source={source} altStyle={node.altStyle} imageSizes={props.imageSizes} /> : null}
+    <span ref={anchorRef} data-html="image" style={{ display: 'inline-block', verticalAlign: placement, maxWidth: '100%' }}>
+      {source ? <Picture source={source} altStyle={node.altStyle} imageSizes={imageSizes} /> : null}
     </span>
   );
 }
@@ -160,13 +160,14 @@ function NetworkPicture({ source, altStyle, imageSizes }: { source: ImageSource;
 }
 
 function MediaView(props: ReplacedViewProps & { node: MediaNode }): ReactNode {
-  const { node } = props;
+  const { node, anchorRef, placement } = props;
   // Media load from http(s) addresses only.
   const url = httpUrl(node.src);
   if (!url) return emptyBox(props, node.kind);
   if (node.kind === 'audio') {
     return (
-      <span ref={props.anchorRef} data-html="audio" style={{ display: 'inline-block', verticalAlign: props.placement, width: node.width, height: node.height, maxWidth: '100%' }}>
+      <span ref={anchorRef} data-html="audio" style={{ display: 'inline-block', verticalAlign: placement, width: node.width, height: node.height, maxWidth: '100%' }}>
+        {/* eslint-disable-next-line jsx-a11y/media-has-caption -- the document's media come without caption tracks */}
         <audio
           src={url.href}
           controls={node.showControls}
@@ -181,16 +182,17 @@ function MediaView(props: ReplacedViewProps & { node: MediaNode }): ReactNode {
   const poster = httpUrl(node.poster);
   return (
     <span
-      ref={props.anchorRef}
+      ref={anchorRef}
       data-html="video"
       style={{
         display: 'inline-block',
-        verticalAlign: props.placement,
+        verticalAlign: placement,
         width: '100%',
         aspectRatio: `${node.width} / ${node.height}`,
         backgroundColor: 'black',
       }}
     >
+      {/* eslint-disable-next-line jsx-a11y/media-has-caption -- the document's media come without caption tracks */}
       <video
         src={url.href}
         poster={poster?.href}
@@ -206,9 +208,9 @@ function MediaView(props: ReplacedViewProps & { node: MediaNode }): ReactNode {
 }
 
 function RubyView(props: ReplacedViewProps & { node: RubyNode }): ReactNode {
-  const { node } = props;
+  const { node, anchorRef, placement } = props;
   return (
-    <span ref={props.anchorRef} data-html="ruby" style={{ display: 'inline-flex', alignItems: 'flex-end', verticalAlign: props.placement }}>
+    <span ref={anchorRef} data-html="ruby" style={{ display: 'inline-flex', alignItems: 'flex-end', verticalAlign: placement }}>
       {node.columns.map((c, i) => (
         <span key={i} style={{ position: 'relative', display: 'inline-block', textAlign: 'center' }}>
           <span

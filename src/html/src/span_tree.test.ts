@@ -74,7 +74,7 @@ describe('span tree', () => {
   it('sub and sup are shifted by the font size over 2.5', () => {
     const shifts = ofKind(render('<p style="font-size:17.5px">a<sub>b</sub><sup>c</sup></p>'), 'shift');
     // 17.5 × 0.83 = 14.525, over 2.5.
-    expect(shifts.map((s) => s.dy)).toEqual([14.525 / 2.5, 14.525 / -2.5].map((v) => expect.closeTo(v, 6)));
+    expect(shifts.map((s) => s.dy)).toEqual([14.525 / 2.5, 14.525 / -2.5].map((v): unknown => expect.closeTo(v, 6)));
   });
 
   it('list items: marker, position, padding and direction', () => {

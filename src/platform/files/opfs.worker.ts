@@ -65,13 +65,13 @@ async function fileHandle(path: string, create: boolean): Promise<SyncCapableFil
   return (await dir.getFileHandle(name, { create })) as SyncCapableFileHandle;
 }
 
-/** Runs `use` on the held handle of the path, or on a temporary one. */
-async function withSync<R>(path: string, create: boolean, use: (sync: SyncAccessHandle) => R): Promise<R> {
+/** Runs `work` on the held handle of the path, or on a temporary one. */
+async function withSync<R>(path: string, create: boolean, work: (sync: SyncAccessHandle) => R): Promise<R> {
   const held = heldPaths.get(key(path));
-  if (held !== undefined) return use(handle(held));
+  if (held !== undefined) return work(handle(held));
   const sync = await (await fileHandle(path, create)).createSyncAccessHandle();
   try {
-    return use(sync);
+    return work(sync);
   } finally {
     sync.close();
   }

@@ -115,16 +115,15 @@ export class OpfsFilePort implements FilePort {
 
   async open(path: string, options: { create: boolean }): Promise<FileHandle> {
     const id = await this.call('open', path, normalizePath(path), options.create);
-    const port = this;
     return {
       path,
-      size: () => port.call('handleSize', path, id),
-      read: (offset, length) => port.call('handleRead', path, id, offset, length),
-      readAll: async () => port.call('handleRead', path, id, 0, await port.call('handleSize', path, id)),
-      write: (data, offset) => port.call('handleWrite', path, id, transferable(data), offset),
-      truncate: (length) => port.call('handleTruncate', path, id, length),
-      flush: () => port.call('handleFlush', path, id),
-      close: () => port.call('handleClose', path, id),
+      size: () => this.call('handleSize', path, id),
+      read: (offset, length) => this.call('handleRead', path, id, offset, length),
+      readAll: async () => this.call('handleRead', path, id, 0, await this.call('handleSize', path, id)),
+      write: (data, offset) => this.call('handleWrite', path, id, transferable(data), offset),
+      truncate: (length) => this.call('handleTruncate', path, id, length),
+      flush: () => this.call('handleFlush', path, id),
+      close: () => this.call('handleClose', path, id),
     };
   }
 

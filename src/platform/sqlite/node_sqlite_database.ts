@@ -18,8 +18,8 @@ export class NodeSqlDatabase implements SqlDatabase {
     this.db = new Database(path, { fileMustExist: options.fileMustExist ?? false, readonly: options.readonly ?? false });
   }
 
-  async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return wrap(() => {
+  query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return settle(() => {
       const stmt = this.prepare(sql);
       if (!stmt.reader) {
         stmt.run(...args);
@@ -29,12 +29,12 @@ export class NodeSqlDatabase implements SqlDatabase {
     });
   }
 
-  async execute(sql: string, args: readonly SqlValue[] = []): Promise<SqlExecuteResult> {
-    return wrap(() => ({ changes: this.runOne(sql, args) }));
+  execute(sql: string, args: readonly SqlValue[] = []): Promise<SqlExecuteResult> {
+    return settle(() => ({ changes: this.runOne(sql, args) }));
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<void> {
-    wrap(() => {
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    return settle(() => {
       const run = this.db.transaction((list: readonly SqlStatement[]) => {
         for (const s of list) this.runOne(s.sql, s.args ?? []);
       });
@@ -42,9 +42,12 @@ export class NodeSqlDatabase implements SqlDatabase {
     });
   }
 
-  async close(): Promise<void> {
-    this.cache.clear();
-    this.db.close();
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this.cache.clear();
+      this.db.close();
+      resolve();
+    });
   }
 
   private runOne(sql: string, args: readonly SqlValue[]): number {
@@ -71,8 +74,8 @@ export class NodeSqlDatabase implements SqlDatabase {
   }
 }
 
-export async function openNodeSqlDatabase(path: string, options?: NodeSqlOptions): Promise<SqlDatabase> {
-  return wrap(() => new NodeSqlDatabase(path, options));
+export function openNodeSqlDatabase(path: string, options?: NodeSqlOptions): Promise<SqlDatabase> {
+  return settle(() => new NodeSqlDatabase(path, options));
 }
 
 // Blobs leave the port as plain Uint8Array on every implementation, not as Node Buffers.
@@ -82,6 +85,11 @@ function plainBlobs(row: SqlRow): SqlRow {
     if (Buffer.isBuffer(v)) row[key] = new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength));
   }
   return row;
+}
+
+/** The synchronous driver behind the port's promises: a failure rejects, never throws at the caller. */
+function settle<T>(fn: () => T): Promise<T> {
+  return new Promise((resolve) => resolve(wrap(fn)));
 }
 
 function wrap<T>(fn: () => T): T {

@@ -66,7 +66,7 @@ const setting = (key: string) => fx.store.lookup(SETTINGS_BOX).get(key);
 
 beforeEach(async () => {
   fx = await openFixtureStore();
-  BoxesHelper.use({ store: fx.store, directory: fx.directory });
+  BoxesHelper.install({ store: fx.store, directory: fx.directory });
   await writeLines();
   shown = [];
   jumps = [];
@@ -75,7 +75,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  ReaderPlayer.use();
+  ReaderPlayer.install();
   await flushStore(fx.store);
   await fx.dispose();
 });
@@ -172,7 +172,7 @@ describe('settings', () => {
     c.changeFontSize(22.5);
     expect(c.currentSura).toBe(2);
     await fx.reopen();
-    BoxesHelper.use({ store: fx.store, directory: fx.directory });
+    BoxesHelper.install({ store: fx.store, directory: fx.directory });
     const again = await started();
     expect(again.getLastPage()).toBe(3);
     expect(again.currentPage).toBe(3);
@@ -185,7 +185,7 @@ describe('verse tap-up', () => {
     ['clears the selection while nothing plays', false, [0, 0]],
     ['returns to the recited verse while a recitation plays', true, [2, 5]],
   ])('%s', async (_name, playing, expected) => {
-    ReaderPlayer.use(() => ({ isPlaying: playing, suraNumber: 2, verseNumber: 5 }));
+    ReaderPlayer.install(() => ({ isPlaying: playing, suraNumber: 2, verseNumber: 5 }));
     const c = await started();
     c.selectVerse(3, 1);
     c.restoreSelectionAfterTap();

@@ -31,7 +31,7 @@ export interface HomeControllerDeps {
   openVerseOptions(page: number, sura: number, verse: number): void;
   openTafseerDialog(sura: number, verse: number): void;
   /** Where failures of work nobody waits for go. */
-  reportError(error: unknown): void;
+  reportError(this: void, error: unknown): void;
 }
 
 const env = ((import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {});
@@ -49,9 +49,9 @@ function raise(error: unknown): void {
 }
 
 export const defaultHomeDeps: HomeControllerDeps = {
-  documentsPath: async () => DOCUMENTS_DIR,
+  documentsPath: () => Promise.resolve(DOCUMENTS_DIR),
   loadWaqafatCounts: () => SqlHelper.getAllTdbrsCount(),
-  appVersion: async () => appVersion().version,
+  appVersion: () => Promise.resolve(appVersion().version),
   checkVersion: (version) => new ApiHelper(createHttpClient()).checkForNewVersion(version),
   showUpdateDialog(message) {
     const primary = CustomColors.primaryColor.value;

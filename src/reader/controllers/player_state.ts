@@ -13,7 +13,7 @@ let source: () => PlayerState = () => idle;
 
 export const ReaderPlayer = {
   /** Installed by the player service; without an argument, back to "nothing plays". */
-  use(getState?: () => PlayerState): void {
+  install(getState?: () => PlayerState): void {
     source = getState ?? (() => idle);
   },
   get state(): PlayerState {

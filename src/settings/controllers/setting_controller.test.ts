@@ -22,7 +22,7 @@ function started(): SettingController {
 
 beforeEach(async () => {
   fx = await openFixtureStore();
-  BoxesHelper.use({ store: fx.store, directory: fx.directory });
+  BoxesHelper.install({ store: fx.store, directory: fx.directory });
   controllers = [];
 });
 afterEach(async () => {

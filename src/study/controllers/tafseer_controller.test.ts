@@ -11,7 +11,7 @@ let home: HomeController;
 
 beforeAll(async () => {
   fx = await openFixtureStore();
-  BoxesHelper.use({ store: fx.store, directory: fx.directory });
+  BoxesHelper.install({ store: fx.store, directory: fx.directory });
   // The reader's controller is looked up once and kept, so one serves every case here.
   home = registry.put(
     HomeController,

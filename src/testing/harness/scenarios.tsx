@@ -52,6 +52,8 @@ function Buttons() {
   );
 }
 
+const SHEET_ROW = { display: 'block', width: '100%', padding: 12, border: 0, background: 'none', font: 'inherit', color: 'inherit', textAlign: 'start' } as const;
+
 function Sheets() {
   const open = (rows: number, name: string) =>
     void dialogs.show(
@@ -61,9 +63,9 @@ function Sheets() {
           child={
             <div data-part="rows">
               {Array.from({ length: rows }, (_, i) => (
-                <div key={i} style={{ padding: 12 }} onClick={() => close()}>
+                <button key={i} type="button" style={SHEET_ROW} onClick={() => close()}>
                   test text {i + 1}
-                </div>
+                </button>
               ))}
             </div>
           }

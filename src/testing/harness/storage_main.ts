@@ -101,7 +101,7 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 async function search(query: string, runner: 'default' | 'inProcess'): Promise<SearchReport> {
   const s = await openStore();
   const searchRunner: TafseerSearchRunner | undefined = runner === 'inProcess' ? inProcessTafseerSearch : undefined;
-  BoxesHelper.use({ store: s, directory: DIRECTORY, searchRunner });
+  BoxesHelper.install({ store: s, directory: DIRECTORY, searchRunner });
   const workersBefore = startedWorkers.length;
   const beat = heartbeat();
   // Let the heartbeat settle before the search starts.

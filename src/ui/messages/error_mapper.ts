@@ -50,7 +50,7 @@ function firstOfFirstValue(body: unknown): string | null {
   if (!values.length) return null;
   const first = values[0];
   if (Array.isArray(first)) {
-    const el = first[0];
+    const el: unknown = first[0];
     if (nonEmptyText(el)) return el;
     if (typeof el === 'number' || typeof el === 'boolean') return String(el);
     return null;

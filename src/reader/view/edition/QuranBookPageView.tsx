@@ -3,7 +3,7 @@ import 'swiper/css/zoom';
 import './edition.css';
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { appFiles } from '../../../core/app_files';
 import { isArabicInterface } from '../../../core/utils/language';
@@ -109,10 +109,14 @@ export const QuranBookPageView = observer(() => {
 
   // A new controller for every edition (and once the documents directory is known), at the stored page.
   const key = `${book.id}:${documentsPath ?? ''}`;
-  const { controller, start } = useMemo(() => {
-    const first = bookStartPage(home.getLastPage(), book.pagesCount);
-    return { start: first, controller: new PageController(first - 1, true, 1) };
-  }, [key, book.pagesCount]);
+  const pagesCount = book.pagesCount;
+  const atStoredPage = () => {
+    const first = bookStartPage(home.getLastPage(), pagesCount);
+    return { key, pagesCount, start: first, controller: new PageController(first - 1, true, 1) };
+  };
+  const [paging, setPaging] = useState(atStoredPage);
+  if (paging.key !== key || paging.pagesCount !== pagesCount) setPaging(atStoredPage());
+  const { controller, start } = paging;
 
   useLayoutEffect(() => {
     home.setPageController(controller);

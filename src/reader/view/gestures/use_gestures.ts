@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type SyntheticEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type SyntheticEvent } from 'react';
 import { DEFAULT_TIMINGS, GestureMachine, type GestureInput, type GestureOutput, type GestureTimings } from './gesture_machine';
 
 export interface GestureHandlers {
@@ -60,12 +60,13 @@ const now = () => performance.now();
 /** Tap, tap-down, tap-up, long press and cancel for touch and mouse, on one element. */
 export function useGestures(handlers: GestureHandlers, timings: GestureTimings = DEFAULT_TIMINGS): GestureProps {
   const handlersRef = useRef(handlers);
-  handlersRef.current = handlers;
-  const state = useRef<{ machine: GestureMachine; timer: ReturnType<typeof setTimeout> | null; press: (i: GestureInput) => void } | null>(
-    null,
-  );
-  if (!state.current) {
-    const s = {
+  // The latest handlers, once their render is committed; presses only start after that.
+  useLayoutEffect(() => {
+    handlersRef.current = handlers;
+  });
+  // One machine per mounted view, made on the first render.
+  const [s] = useState(() => {
+    const made = {
       machine: new GestureMachine(timings),
       timer: null as ReturnType<typeof setTimeout> | null,
       press: (input: GestureInput) => feed(input),
@@ -81,25 +82,24 @@ export function useGestures(handlers: GestureHandlers, timings: GestureTimings =
       }
     };
     const schedule = () => {
-      if (s.timer !== null) clearTimeout(s.timer);
-      s.timer = null;
-      const deadline = s.machine.nextDeadline;
+      if (made.timer !== null) clearTimeout(made.timer);
+      made.timer = null;
+      const deadline = made.machine.nextDeadline;
       if (deadline === null) return;
-      s.timer = setTimeout(() => {
-        s.timer = null;
+      made.timer = setTimeout(() => {
+        made.timer = null;
         feed({ type: 'tick', time: now() });
       }, Math.max(0, deadline - now()));
     };
     const feed = (input: GestureInput) => {
-      const outputs = s.machine.handle(input);
-      if (s.machine.isActive) livePresses.add(s.press);
-      else livePresses.delete(s.press);
+      const outputs = made.machine.handle(input);
+      if (made.machine.isActive) livePresses.add(made.press);
+      else livePresses.delete(made.press);
       schedule();
       emit(outputs);
     };
-    state.current = s;
-  }
-  const s = state.current;
+    return made;
+  });
 
   useEffect(
     () => () => {

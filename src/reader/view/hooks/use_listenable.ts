@@ -1,16 +1,19 @@
 import { useEffect, useState } from 'react';
 import type { BoxListenable } from '../../../data/box/box';
 
-/** Rebuilds the calling view after every change the listenables report. */
-export function useListenables(...listenables: ReadonlyArray<BoxListenable<unknown> | null>): void {
+/**
+ * Rebuilds the calling view after every change the listenables report. `sources` makes them when the view
+ * mounts; pass a function defined outside the component, so that it is the same one at every render (a
+ * new function subscribes afresh).
+ */
+export function useListenables(sources: () => ReadonlyArray<BoxListenable<unknown> | null>): void {
   const [, setVersion] = useState(0);
   useEffect(() => {
     const bump = () => setVersion((v) => v + 1);
-    const live = listenables.filter((l): l is BoxListenable<unknown> => l !== null);
+    const live = sources().filter((l): l is BoxListenable<unknown> => l !== null);
     for (const l of live) l.addListener(bump);
     return () => {
       for (const l of live) l.removeListener(bump);
     };
-    // Listenables are made anew at each render; what they watch stays the same, so the first ones serve.
-  }, []);
+  }, [sources]);
 }

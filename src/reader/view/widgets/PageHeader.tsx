@@ -41,8 +41,10 @@ const ViewModeSelector = observer(() => {
   );
 });
 
+const bookmarkSources = () => [BoxesHelper.store.lookup('bookmarks', Bookmark).watch()];
+
 const PageBookmarkToggle = observer(({ pageNumber }: { pageNumber: number }) => {
-  useListenables(BoxesHelper.store.lookup('bookmarks', Bookmark).watch());
+  useListenables(bookmarkSources);
   const home = HomeController.to;
   const marked = BoxesHelper.hasPageBookmark(pageNumber);
   const gestures = useGestures({

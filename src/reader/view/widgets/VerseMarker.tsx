@@ -39,14 +39,16 @@ const Badge = observer(({ suraNumber, verseNumber, size }: VerseMarkerProps) => 
   );
 });
 
+const markerSources = () => [
+  BoxesHelper.getListenableNotes(),
+  BoxesHelper.store.lookup('bookmarks', Bookmark).watch(),
+  BoxesHelper.getListenableShowWagafatCount(),
+];
+
 /** The ornament that closes a verse, with its number or the note mark, coloured by bookmark and note. */
 export const VerseMarker = observer((props: VerseMarkerProps) => {
   const { verseNumber, suraNumber, size } = props;
-  useListenables(
-    BoxesHelper.getListenableNotes(),
-    BoxesHelper.store.lookup('bookmarks', Bookmark).watch(),
-    BoxesHelper.getListenableShowWagafatCount(),
-  );
+  useListenables(markerSources);
   const home = HomeController.to;
   const hasNote = BoxesHelper.hasNote(suraNumber, verseNumber);
   const bookmark = home.getBookmark(suraNumber, verseNumber);

@@ -22,9 +22,12 @@ export function CustomNumberPaicker({ min, max, initialValue, onChanged, name }:
   const count = wheelCount(min, max);
   const scroller = useRef<HTMLDivElement>(null);
   const valueRef = useRef(value);
-  valueRef.current = value;
   const onChangedRef = useRef(onChanged);
-  onChangedRef.current = onChanged;
+  // The committed value and callback, for the scroll listeners; set before the effects below read them.
+  useLayoutEffect(() => {
+    valueRef.current = value;
+    onChangedRef.current = onChanged;
+  });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useLayoutEffect(() => {
@@ -78,6 +81,7 @@ export function CustomNumberPaicker({ min, max, initialValue, onChanged, name }:
     const n = min + i;
     const isCurrent = n === value;
     cells.push(
+      // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a pointer shortcut; the keyboard turns the wheel through the spinbutton's arrow keys
       <div
         key={n}
         className={`ctl-wheel-cell${isCurrent ? ' current' : ''}`}

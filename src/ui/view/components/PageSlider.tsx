@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CustomColors } from '../../../core/themes';
 import { hexAt, readerColor, type ArgbColor } from './control_types';
 import { RangeSlider } from './RangeSlider';
@@ -26,9 +26,12 @@ const DEFAULT_TRACK = CustomColors.accentColor.value;
 /** The home screen's page slider: whole pages, always right to left, the page number inside the thumb. */
 export function PageSlider({ height, min, max, value, onChanged, onChanging, pageColor }: PageSliderProps) {
   const [position, setPosition] = useState(() => clamp(value, min, max));
-  useEffect(() => {
+  // A new value or range from the owner moves the thumb there, in the same render.
+  const [shown, setShown] = useState({ value, min, max });
+  if (shown.value !== value || shown.min !== min || shown.max !== max) {
+    setShown({ value, min, max });
     setPosition(clamp(value, min, max));
-  }, [value, min, max]);
+  }
 
   const thumb = new CustomSliderThumbCircle(12.6, min, max);
   const tint = readerColor(pageColor);

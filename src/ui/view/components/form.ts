@@ -1,5 +1,5 @@
 // A small form model: fields register with the enclosing form, which validates and saves them together.
-import { createContext, createElement, useContext, useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useLayoutEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 /** Gives an error text for a value, or nothing when the value is acceptable. */
@@ -91,6 +91,11 @@ export class FieldState<T> implements FormFieldEntry {
   save(): void {
     this.callbacks.onSaved?.(this.value);
   }
+
+  /** Takes the callbacks of the owner's latest render. */
+  follow(callbacks: FieldCallbacks<T>): void {
+    this.callbacks = callbacks;
+  }
 }
 
 export const FormContext = createContext<FormModel | null>(null);
@@ -102,7 +107,10 @@ export const FormContext = createContext<FormModel | null>(null);
 export function useFormField<T>(initialValue: () => T, callbacks: FieldCallbacks<T>): FieldState<T> {
   const form = useContext(FormContext);
   const [state] = useState(() => new FieldState<T>(initialValue(), callbacks, form));
-  state.callbacks = callbacks;
+  // Validation and saving run from events, after the render that brought these callbacks is committed.
+  useLayoutEffect(() => {
+    state.follow(callbacks);
+  });
   useEffect(() => (form ? form.register(state) : undefined), [form, state]);
   return state;
 }

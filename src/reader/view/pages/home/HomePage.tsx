@@ -3,7 +3,7 @@ import './home.css';
 import type { BackButtonEvent } from '@ionic/core';
 import { IonContent, IonMenu, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ViewMode } from '../../../../core/constants';
 import { registry } from '../../../../core/registry';
 import { SettingController } from '../../../../settings/controllers/setting_controller';
@@ -55,34 +55,43 @@ function registerControllers(): void {
 
 const homeOnTop = () => window.location.hash.replace(/^#/, '').split('?')[0] === HOME_ROUTE;
 
-/** One drawer: its menu element and where it is between closed and open. */
+/** One drawer: its menu element and where it is between closed and open; the same object at every render. */
 function useDrawer() {
-  const menu = useRef<HTMLIonMenuElement>(null);
-  const state = useRef<{ phase: 'closed' | 'opening' | 'open'; closeWhenOpen: boolean }>({ phase: 'closed', closeWhenOpen: false });
-  const events = {
-    onIonWillOpen: () => {
-      state.current.phase = 'opening';
-    },
-    onIonDidOpen: () => {
-      state.current.phase = 'open';
-      if (state.current.closeWhenOpen) {
-        state.current.closeWhenOpen = false;
-        void menu.current?.close();
-      }
-    },
-    onIonDidClose: () => {
-      state.current = { phase: 'closed', closeWhenOpen: false };
-    },
-  };
+  const [drawer] = useState(makeDrawer);
+  return drawer;
+}
+
+function makeDrawer() {
+  let menu: HTMLIonMenuElement | null = null;
+  let phase: 'closed' | 'opening' | 'open' = 'closed';
+  let closeWhenOpen = false;
   return {
-    menu,
-    events,
-    isOpen: () => state.current.phase !== 'closed',
-    open: () => void menu.current?.open(),
+    /** The menu element, handed over by React. */
+    setMenu: (el: HTMLIonMenuElement | null) => {
+      menu = el;
+    },
+    events: {
+      onIonWillOpen: () => {
+        phase = 'opening';
+      },
+      onIonDidOpen: () => {
+        phase = 'open';
+        if (closeWhenOpen) {
+          closeWhenOpen = false;
+          void menu?.close();
+        }
+      },
+      onIonDidClose: () => {
+        phase = 'closed';
+        closeWhenOpen = false;
+      },
+    },
+    isOpen: () => phase !== 'closed',
+    open: () => void menu?.open(),
     // A menu ignores a close while it is still sliding in; that close then follows once it is open.
     close: () => {
-      if (state.current.phase === 'opening') state.current.closeWhenOpen = true;
-      else if (state.current.phase === 'open') void menu.current?.close();
+      if (phase === 'opening') closeWhenOpen = true;
+      else if (phase === 'open') void menu?.close();
     },
   };
 }
@@ -92,6 +101,8 @@ export const HomePage = () => {
   useState(registerControllers);
   const index = useDrawer();
   const settings = useDrawer();
+  const { setMenu: indexMenu } = index;
+  const { setMenu: settingsMenu } = settings;
 
   useEffect(() => {
     HomeScreenActions.openIndexDrawer = index.open;
@@ -142,15 +153,14 @@ export const HomePage = () => {
       HomeScreenActions.openSettingsDrawer = () => undefined;
       HomeScreenActions.closeDrawers = () => undefined;
     };
-    // The drawers' handles only read refs; installing them once is enough.
-  }, []);
+  }, [index, settings]);
 
   return (
     <IonPage data-page="homePage">
-      <IonMenu ref={index.menu} side="start" menuId="homeIndexDrawer" contentId="home-main" type="overlay" maxEdgeStart={DRAWER_EDGE} data-drawer="index" {...index.events}>
+      <IonMenu ref={indexMenu} side="start" menuId="homeIndexDrawer" contentId="home-main" type="overlay" maxEdgeStart={DRAWER_EDGE} data-drawer="index" {...index.events}>
         <IndexDrawer />
       </IonMenu>
-      <IonMenu ref={settings.menu} side="end" menuId="homeSettingsDrawer" contentId="home-main" type="overlay" maxEdgeStart={DRAWER_EDGE} data-drawer="settings" {...settings.events}>
+      <IonMenu ref={settingsMenu} side="end" menuId="homeSettingsDrawer" contentId="home-main" type="overlay" maxEdgeStart={DRAWER_EDGE} data-drawer="settings" {...settings.events}>
         <SettingsDrawer />
       </IonMenu>
       <IonContent id="home-main" fullscreen scrollY={false} className="home-content">
