@@ -19,6 +19,7 @@ import { newLoadingService, newNetworkServices } from './services';
 import { appFiles, DOCUMENTS_DIR, setAppFiles } from '../core/app_files';
 import { setRelativeTimeLocale } from '../core/utils/date_time';
 import { interfaceLanguageCode } from '../core/utils/language';
+import { log } from '../platform/log/logger';
 
 let store: BoxStore | null = null;
 /** Names of the asset boxes copied by this start. */
@@ -81,7 +82,7 @@ AppController.addStep(async () => {
     readAsset: fetchAssetReader(),
     hiveDbVersion: () => BoxesHelper.getHiveDbVersion(),
     setHiveDbVersion: () => BoxesHelper.setHiveDbVersion(),
-    log: (m) => console.info(m),
+    log: (m) => log.info(m),
   });
   copiedAtStart.push(...copied);
   registerAdapters();

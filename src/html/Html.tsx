@@ -1,6 +1,6 @@
 // The one view through which the app shows HTML. Everything reaching the DOM is a computed value of the
 // style model: no markup, no link addresses and no ids from the text are ever emitted.
-import { Component, createContext, memo, useContext, useMemo, useRef, useState, type CSSProperties, type ErrorInfo, type HTMLAttributes, type ReactNode } from 'react';
+import { Component, createContext, memo, useContext, useMemo, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { buildStyledTree } from './html_parser';
 import { anchorTarget } from './src/anchor';
 import {
@@ -360,7 +360,10 @@ interface BoundaryState {
   readonly text: string;
 }
 
-/** A document that fails to render shows nothing instead of taking its screen down; a new text retries. */
+/**
+ * A document that fails to render shows nothing instead of taking its screen down; a new text retries. The
+ * error itself reaches the root's caught-error hook (crash reporting in the app).
+ */
 class HtmlErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: false, text: this.props.text };
 
@@ -370,10 +373,6 @@ class HtmlErrorBoundary extends Component<BoundaryProps, BoundaryState> {
 
   static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
     return props.text !== state.text ? { failed: false, text: props.text } : null;
-  }
-
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error('Html view failed to render', error, info.componentStack);
   }
 
   override render(): ReactNode {

@@ -2,6 +2,7 @@ import { FileLockedError, type FileLock, type FilePort } from '../../platform/fi
 import { Box, type BoxContext, type BoxFiles, type BoxValueType } from './box';
 import { BoxError, BoxStoreLockedError } from './errors';
 import { TypeRegistry, type ClassOf, type RecordCodec } from './registry';
+import { log } from '../../platform/log/logger';
 
 function typeLabel(type: BoxValueType<unknown>): string {
   return typeof type === 'string' ? type : type.name;
@@ -36,8 +37,8 @@ export class BoxStore {
     options: BoxStoreOptions = {},
   ) {
     const onError =
-      options.onError ?? ((error: unknown, boxName: string) => console.error(`Box "${boxName}":`, error));
-    this.log = options.log ?? ((message) => console.log(message));
+      options.onError ?? ((error: unknown, boxName: string) => log.error(`Box "${boxName}":`, error));
+    this.log = options.log ?? ((message) => log.info(message));
     this.context = {
       registry: this.registry,
       files,

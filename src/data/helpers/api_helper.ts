@@ -35,6 +35,7 @@ import { TdbrTadabor } from '../models/tdbr_tadabor';
 import { TdbrTadaborCategory } from '../models/tdbr_tadabor_category';
 import { TdbrVerse } from '../models/tdbr_verse';
 import { User } from '../models/user';
+import { log as logger } from '../../platform/log/logger';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Row records of the list replies
@@ -283,7 +284,7 @@ export interface RetryOptions extends HttpClientOptions {
 export function createRetryingHttpClient(options: RetryOptions = {}): AxiosInstance {
   const http = createHttpClient(options);
   const delay = options.retryDelayMs ?? ((n: number) => n * 1000);
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? ((line: string) => logger.info(line));
   axiosRetry(http, {
     retries: options.retries ?? 3,
     retryDelay: (n) => delay(n),
@@ -600,7 +601,7 @@ export async function downloadToFile(url: string, files: DownloadFiles, path: st
       const headers: Record<string, string> = {};
       response.headers.forEach((v, k) => (headers[k] = v));
       const text = await response.text().catch((e: unknown) => {
-        console.warn('Could not read the body of a refused download', url, e);
+        logger.warn('Could not read the body of a refused download', url, e);
         return '';
       });
       throw downloadFailure(url, `Request failed with status code ${response.status}`,
@@ -662,7 +663,7 @@ export async function downloadToFile(url: string, files: DownloadFiles, path: st
       try {
         await files.delete(partPath);
       } catch (cleanup) {
-        console.error('Could not remove the partial download', partPath, cleanup);
+        logger.error('Could not remove the partial download', partPath, cleanup);
       }
     }
     throw error;

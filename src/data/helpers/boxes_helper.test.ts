@@ -21,6 +21,7 @@ import {
   verseKey,
 } from './boxes_helper';
 import { defaultTafseerSearchRunner, inProcessTafseerSearch, type TafseerSearchRunner } from './tafseer_search';
+import { log as logger } from '../../platform/log/logger';
 
 const NOW = new Date(2025, 4, 6, 7, 8, 9);
 let fx: FixtureStore;
@@ -157,7 +158,7 @@ describe('BoxesHelper over the fixture boxes', () => {
     it.each(['../settings', 'a/b', 'x.y', 'a b', '', 'تفسير', 'name\u0000'])(
       'refuses the commentary name %j',
       async (name) => {
-        const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const errors = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
         await expect(BoxesHelper.getTafseersByPageNumber(name, 1)).rejects.toBeInstanceOf(InvalidTafseerNameError);
         await expect(BoxesHelper.searchInTafseer('x', name)).rejects.toBeInstanceOf(InvalidTafseerNameError);
         await expect(BoxesHelper.addTafseerToDownloaded(name)).rejects.toBeInstanceOf(InvalidTafseerNameError);
@@ -179,7 +180,7 @@ describe('BoxesHelper over the fixture boxes', () => {
       ['Latin query, any case', 'TEST commentary qorvi 1:', ['1:1', '1:2', '1:3', '1:4', '1:5', '1:6', '1:7']],
       ['no match', 'nothing like this', []],
     ])('search: %s', async (_label, query, expected) => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
       const found = await BoxesHelper.searchInTafseer(query, 'qorvi');
       expect(found.map((t) => `${t.sura}:${t.aya}`)).toEqual(expected);
       expect(log).toHaveBeenCalledWith('tafseer count 25');
@@ -187,7 +188,7 @@ describe('BoxesHelper over the fixture boxes', () => {
     });
 
     it('search hands the runner a plain copy and reads its answer back', async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
       const seen: unknown[] = [];
       runner = async (message) => {
         seen.push(message);
@@ -240,7 +241,7 @@ describe('BoxesHelper over the fixture boxes', () => {
 
   describe('bookmarks, notes and favourites', () => {
     it('page and verse bookmarks live side by side', async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
       BoxesHelper.addPageToBookmarks(42, 2, 253);
       const verseMark = new Bookmark({ page: 42, sura: 2, colorIndex: 3, verse: 255, createdAt: NOW, kind: 1 });
       await fx.store.lookup('bookmarks', Bookmark).put(verseBookmarkKey(2, 255), verseMark);
@@ -378,7 +379,7 @@ describe('BoxesHelper over the fixture boxes', () => {
 
     it('last-id lookups yield 0 when the box cannot be read', async () => {
       await fx.store.lookup('quran_books', BoxesHelper.getQuranBookById(1)!.constructor as never).close();
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
       expect(BoxesHelper.getLastQuranBooksId()).toBe(0);
       expect(warn).toHaveBeenCalled();
       warn.mockRestore();

@@ -20,6 +20,7 @@ import { Tafseer } from '../models/tafseer';
 import { TdbrBookmark } from '../models/tdbr_bookmark';
 import { Werd } from '../models/werd';
 import { defaultTafseerSearchRunner, TafseerSearchVM, type TafseerSearchRunner } from './tafseer_search';
+import { log } from '../../platform/log/logger';
 
 // ---- keys ------------------------------------------------------------------------------------------
 
@@ -88,7 +89,7 @@ export class InvalidTafseerNameError extends Error {
 export function checkTafseerName(name: string): string {
   if (typeof name !== 'string' || !TAFSEER_NAME.test(name.toLowerCase())) {
     const error = new InvalidTafseerNameError(String(name));
-    console.error(error.message);
+    log.error(error.message);
     throw error;
   }
   return name;
@@ -115,7 +116,7 @@ export interface BoxesHelperSetup {
 function defaultWriteError(error: unknown): void {
   const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
   if (typeof report === 'function') report(error);
-  else console.error('Box write failed:', error);
+  else log.error('Box write failed:', error);
 }
 
 interface Wiring {
@@ -300,7 +301,7 @@ export const BoxesHelper = {
     const { store, searchRunner } = wired();
     const commentary = await store.open(tafseerBoxName(name), Tafseer);
     const all = commentary.values();
-    console.log('tafseer count ' + all.length);
+    log.debug('tafseer count ' + all.length);
     const found = await searchRunner(new TafseerSearchVM(query, all).toJson());
     return found.map((row) => Tafseer.fromJson(row));
   },
@@ -345,7 +346,7 @@ export const BoxesHelper = {
   },
 
   addPageToBookmarks(page: number, sura: number, verse: number): void {
-    console.log('addPageToBookmarks');
+    log.debug('addPageToBookmarks');
     const bookmark = new Bookmark({ page, sura, colorIndex: 0, verse, createdAt: wired().now(), kind: 2 });
     immediate(box('bookmarks', Bookmark).put(requireInt(page, 'Page'), bookmark));
   },
@@ -695,7 +696,7 @@ function lastId<T extends { id: number }>(name: string, type: ClassOf<T>): numbe
     const values = box(name, type).values();
     return values.length === 0 ? 0 : values[values.length - 1].id;
   } catch (error) {
-    console.warn(`Last id of ${name} unavailable:`, error);
+    log.warn(`Last id of ${name} unavailable:`, error);
     return 0;
   }
 }

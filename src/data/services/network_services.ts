@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { registry, type Lifecycle } from '../../core/registry';
 import { tr } from '../../core/translations/i18n';
 import { LoadingService } from './loading_service';
+import { log } from '../../platform/log/logger';
 
 /** Connection kinds as the platform reports them. */
 export type ConnectionKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'none' | 'vpn' | 'other';
@@ -83,7 +84,7 @@ export class NetworkServices implements Lifecycle {
     this.showErrorMessage = deps.showErrorMessage;
     this.hideLoading = deps.hideLoading ?? (() => LoadingService.to.hide());
     this.translate = deps.translate ?? tr;
-    this.log = deps.log ?? ((...args) => console.log(...args));
+    this.log = deps.log ?? ((...args) => log.info(...args));
     makeObservable<NetworkServices, 'setOnline'>(this, { isOnline: observable, setOnline: action });
   }
 

@@ -1,5 +1,6 @@
 // Crash reporting: only uncaught errors and errors of the screen toolkit, both recorded as fatal.
 import * as Sentry from '@sentry/react';
+import { log } from '../log/logger';
 
 export interface FatalRecord {
   message: string;
@@ -17,14 +18,14 @@ export function initCrashReporting(dsn: string): void {
     Sentry.init({ dsn, defaultIntegrations: false, tracesSampleRate: 0 });
     sentryOn = true;
   } catch (e) {
-    console.warn('crash reporting could not start; going on without it', e);
+    log.warn('crash reporting could not start; going on without it', e);
   }
 }
 
 export function recordFatal(error: unknown, info?: string[]): void {
   const err = error instanceof Error ? error : new Error(String(error));
   recorded.push({ message: err.message, stack: err.stack, info });
-  console.error('fatal:', err, ...(info ?? []));
+  log.error('fatal:', err, ...(info ?? []));
   if (sentryOn) {
     Sentry.withScope((scope) => {
       scope.setLevel('fatal');

@@ -1,6 +1,7 @@
 // Full screen, orientation and keeping the screen awake. Browsers refuse these without a user gesture or
 // while hidden; a refusal is logged, never a crash.
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { log } from '../log/logger';
 
 let wantFullscreen = false;
 let gestureHooked = false;
@@ -11,7 +12,7 @@ async function tryFullscreen(): Promise<void> {
   try {
     await el.requestFullscreen({ navigationUI: 'hide' });
   } catch (e) {
-    console.info('full screen refused', e instanceof Error ? e.message : e);
+    log.info('full screen refused', e instanceof Error ? e.message : e);
   }
 }
 
@@ -33,7 +34,7 @@ export function requestFullScreen(): void {
 export function allowAllOrientations(): void {
   const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   if (!o?.lock) return;
-  o.lock('any').catch((e: unknown) => console.info('orientation lock refused', e instanceof Error ? e.message : e));
+  o.lock('any').catch((e: unknown) => log.info('orientation lock refused', e instanceof Error ? e.message : e));
 }
 
 export async function setKeepAwake(on: boolean): Promise<void> {
@@ -43,6 +44,6 @@ export async function setKeepAwake(on: boolean): Promise<void> {
     if (on) await KeepAwake.keepAwake();
     else await KeepAwake.allowSleep();
   } catch (e) {
-    console.info('keep awake refused', e instanceof Error ? e.message : e);
+    log.info('keep awake refused', e instanceof Error ? e.message : e);
   }
 }
