@@ -7,8 +7,8 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type TypeKey<T> = abstract new (...args: any[]) => T;
+// Any constructor of T, whatever its parameters (`never` takes every parameter list).
+export type TypeKey<T> = abstract new (...args: never[]) => T;
 
 export interface RegisterOptions {
   /** Survives the close of the route or dialog that registered it. */
