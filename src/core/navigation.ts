@@ -7,6 +7,9 @@ export interface Navigator {
   canGoBack(): boolean;
 }
 
+/** The first route of the stack once start-up is done; it stays under every other page. */
+export const HOME_ROUTE = '/homePage';
+
 let navigator: Navigator | null = null;
 const pendingArgs = new Map<string, unknown>();
 const waiters: Array<() => void> = [];
@@ -40,6 +43,14 @@ export const Nav = {
 
   back(): void {
     need().back();
+  },
+
+  /**
+   * Closes every page above the home screen at once, by the stack rather than by stepping back through the
+   * browser's history (which can leave the app). Nothing happens when the home screen is on top.
+   */
+  backToHome(): void {
+    if (navigator?.canGoBack()) navigator.replaceAll(HOME_ROUTE);
   },
 
   canGoBack(): boolean {

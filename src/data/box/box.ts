@@ -164,6 +164,20 @@ export class Box<T> {
     return out;
   }
 
+  /**
+   * Values whose keys lie from `start` through `end`, both inclusive, in key order, whether or not either
+   * key is stored. Integer keys sort before text keys.
+   */
+  between(start: BoxKey, end: BoxKey): T[] {
+    this.checkOpen();
+    const out: T[] = [];
+    for (const [key, frame] of this.index.entriesFrom(this.index.boundOf(start))) {
+      if (typeof key === typeof end ? key > end : typeof key === 'string') break;
+      out.push(frame.value as T);
+    }
+    return out;
+  }
+
   /** Superseded frames in the file since the last compaction. */
   get deletedEntries(): number {
     return this.deleted;

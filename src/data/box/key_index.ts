@@ -53,6 +53,11 @@ export class KeyIndex<V> {
     return typeof key === 'number' ? lowerBound(this.ints, key) : this.ints.length + lowerBound(this.texts, key);
   }
 
+  /** Position of the first live key at or after `key` in key order (the size when there is none). */
+  boundOf(key: BoxKey): number {
+    return typeof key === 'number' ? lowerBound(this.ints, key) : this.ints.length + lowerBound(this.texts, key);
+  }
+
   keyAt(position: number): BoxKey | undefined {
     if (position < 0 || !Number.isInteger(position)) return undefined;
     return position < this.ints.length ? this.ints[position] : this.texts[position - this.ints.length];

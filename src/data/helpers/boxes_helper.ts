@@ -290,10 +290,23 @@ export const BoxesHelper = {
       .filter((t) => t.status === 1);
   },
 
-  /** The page's entries of one commentary, opening its box on first use. */
+  /**
+   * The page's entries of one commentary, opening its box on first use: every stored verse key from the page's
+   * first verse through its last, so a verse without an entry at either end costs only that verse.
+   */
   async getTafseersByPageNumber(name: string, page: number): Promise<Tafseer[]> {
     const commentary = await wired().store.open(tafseerBoxName(name), Tafseer);
-    return pageRange(commentary, page);
+    const record = BoxesHelper.getPageById(page);
+    if (!record) throw new Error(`Page ${page} not found.`);
+    return commentary.between(verseKey(record.firstSura, record.firstVerse), verseKey(record.lastSura, record.lastVerse));
+  },
+
+  /** Whether a commentary's box is open or its file is there; never creates one. */
+  async hasTafseerBox(name: string): Promise<boolean> {
+    const boxName = tafseerBoxName(name).toLowerCase();
+    const { store, directory } = wired();
+    if (store.isOpen(boxName)) return true;
+    return store.files.exists((directory === '' ? '' : directory + '/') + boxName + '.hive');
   },
 
   /** Entries of one commentary whose normalised text contains the normalised query, off the interface thread. */

@@ -11,6 +11,12 @@ export interface DialogOptions {
   name?: string;
 }
 
+/** An open dialog: its id for `close`, and its result once it closes. */
+export interface DialogHandle<T> {
+  readonly id: number;
+  readonly result: Promise<T | undefined>;
+}
+
 export class OpenDialog {
   /** Set once the dialog is asked to close; the view then lets the toolkit animate it out. */
   closing = false;
@@ -32,16 +38,34 @@ export class DialogService {
   private nextId = 1;
 
   constructor() {
-    makeObservable(this, { open: observableShallow, show: action, close: action, dismissed: action });
+    makeObservable(this, { open: observableShallow, present: action, close: action, closeAll: action, dismissed: action });
   }
 
   show<T = void>(render: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.present(render, options).result;
+  }
+
+  /** Opens a dialog and returns its handle: the id that closes it later, whatever has opened since. */
+  present<T = void>(render: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}): DialogHandle<T> {
     const id = this.nextId++;
     const scope = `dialog:${id}`;
-    return new Promise<T | undefined>((resolve) => {
-      registry.openScope(scope);
-      this.open.push(new OpenDialog(id, render as OpenDialog['render'], options, scope, resolve as (r: unknown) => void));
+    let settle: (r: unknown) => void = () => undefined;
+    const result = new Promise<T | undefined>((resolve) => {
+      settle = resolve as (r: unknown) => void;
     });
+    registry.openScope(scope);
+    this.open.push(new OpenDialog(id, render as OpenDialog['render'], options, scope, settle));
+    return { id, result };
+  }
+
+  /** Whether the dialog of this id is on screen and not closing. */
+  isOpen(id: number): boolean {
+    return this.open.some((x) => x.id === id && !x.closing);
+  }
+
+  /** Closes every dialog, newest first, each without a result. */
+  closeAll(): void {
+    for (let i = this.open.length - 1; i >= 0; i--) this.close(this.open[i].id);
   }
 
   /** Closes one dialog (the top one when no id is given) with a result. */
