@@ -14,6 +14,7 @@ import { allowAllOrientations, requestFullScreen } from '../platform/screen/scre
 import { startupSteps } from './initializing';
 import { routePages } from './routes';
 import { HomePage } from '../reader/view/pages/home/HomePage';
+import { installFeatures } from './install_features';
 import { AlreadyOpenScreen, acquireSingleTabLock, isLockedElsewhere } from './single_tab';
 
 /** Start-up: toolkit, crash reporting, storage and settings, then the root view on the splash route. */
@@ -42,5 +43,6 @@ export async function main(): Promise<void> {
   // The first route is always the splash, whatever the address says.
   if (location.hash !== '#/splashPage') history.replaceState(null, '', '#/splashPage');
   routePages.home = HomePage;
+  installFeatures();
   root.render(<QuranApp />);
 }

@@ -104,7 +104,7 @@ test.describe('mushaf reader', () => {
     await expect(buttons).toHaveText(['المصحف', 'التفسير', 'الوقفات']);
     await expect(buttons.nth(0)).toHaveAttribute('data-selected', 'true');
     await buttons.nth(1).tap();
-    await expect(page.locator('[data-view-mode="tafseer"]')).toBeAttached();
+    await expect(page.locator('[data-verse-pager="tafseer"]')).toBeAttached();
   });
 
   test('with reflection counts switched on every marker shows its badge', async ({ page, seed }) => {

@@ -33,6 +33,8 @@ const HomeBody = observer(() => {
   const home = HomeController.to;
   if (SettingController.instance.currentBook.id !== 0) return <QuranBookPageView />;
   if (home.viewMode === ViewMode.quran) return <QuranPageView />;
+  const Tafseer = HomeScreenSlots.tafseerBody;
+  if (home.viewMode === ViewMode.tafseer && Tafseer) return <Tafseer />;
   return <div className="home-body-mode" data-view-mode={home.viewMode} />;
 });
 

@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { expect, openHome, test } from './fixtures';
+import { swipe } from './touch';
+import { boxFileBytes } from './seed_files';
+import { QuranTafseer } from '../../src/data/models/quran_tafseer';
+import { Tafseer } from '../../src/data/models/tafseer';
+
+const SHOTS = '.tmp/tafseer-shots';
+const SERVER_ID = 50;
+
+const key = (s: number, v: number) => `${String(s).padStart(3, '0')}_${String(v).padStart(3, '0')}`;
+const catalogue = (id: number, name: string, title: string, downloaded = false) =>
+  new QuranTafseer({
+    id, title, name, author: 'مؤلف تجريبي', order: id, status: 1, downloaded, deletable: false, size: 1, createdAt: '', updatedAt: '',
+  });
+
+/** Fake commentary (test text only) for surahs 1 and 2 and the start of 9, and a table on 2:1. */
+function qorviBox(): number[] {
+  const entries: [string, Tafseer][] = [];
+  let id = 0;
+  const add = (s: number, v: number, text: string) => entries.push([key(s, v), new Tafseer({ id: ++id, sura: s, aya: v, text })]);
+  for (let v = 1; v <= 7; v++) add(1, v, `<p>نص تجريبي 1:${v}</p>`);
+  add(2, 1, '<table><tr><td>خانة تجريبية</td><td>نص تجريبي 2:1</td></tr></table>');
+  for (let v = 2; v <= 30; v++) add(2, v, `<p>نص تجريبي 2:${v}</p>`);
+  for (let v = 1; v <= 5; v++) add(9, v, `<p>نص تجريبي 9:${v}</p>`);
+  return boxFileBytes(entries);
+}
+
+/** Seeds once per test (a reload starts from what the app stored): fake commentary boxes and catalogue. */
+async function seedTafseer(page: Page, settings: Record<string, unknown> = {}): Promise<void> {
+  const seed = {
+    settings: { hive_db_version: 1, ...settings },
+    writeFiles: {
+      'documents/tafseer_qorvi.hive': qorviBox(),
+      'documents/quran_tafseers.hive': boxFileBytes([
+        [6, catalogue(6, 'qorvi', 'تفسير تجريبي أول')],
+        [27, catalogue(27, 'sraj', 'تفسير تجريبي ثان')],
+        [SERVER_ID, catalogue(SERVER_ID, 'srv', 'تفسير تجريبي من الخادم')],
+      ]),
+    },
+  };
+  await page.addInitScript((s) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = s;
+  }, seed);
+}
+
+const pager = (page: Page) => page.locator('[data-verse-pager="tafseer"]');
+const activeSlide = (page: Page, n: number) => pager(page).locator(`.swiper-slide-active[data-slide="${n}"]`);
+const block = (page: Page, s: number, v: number) => page.locator(`.swiper-slide-active [data-tafseer-block="${s}:${v}"]`);
+
+async function openTafseerMode(page: Page): Promise<void> {
+  await openHome(page);
+  await expect(page.locator('.swiper-slide-active [data-marker]').first()).toBeVisible({ timeout: 20_000 });
+  await page.locator('.swiper-slide-active .custom-toggle-button').nth(1).tap();
+  await expect(pager(page)).toBeVisible();
+}
+
+test.describe('commentary page view', () => {
+  test('opens at the last page read, swipes to the next page, and reopens there after a reload', async ({ page }) => {
+    await seedTafseer(page, { last_page: 2 });
+    await openTafseerMode(page);
+    await expect(activeSlide(page, 2)).toBeVisible();
+    await expect(block(page, 2, 2)).toHaveText('نص تجريبي 2:2');
+    await page.screenshot({ path: `${SHOTS}/page2.png` });
+
+    const cdp = await page.context().newCDPSession(page);
+    // Right to left: the next page lies to the left.
+    await swipe(cdp, 60, 360, 450);
+    await expect(activeSlide(page, 3)).toBeVisible();
+    await expect(page.locator('[data-reader-state]')).toHaveAttribute('data-page-number', '3');
+    await expect(block(page, 2, 6)).toHaveText('نص تجريبي 2:6');
+    await expect(block(page, 2, 31)).toHaveCount(0);
+
+    await page.reload();
+    await openTafseerMode(page);
+    await expect(activeSlide(page, 3)).toBeVisible();
+    await expect(block(page, 2, 6)).toHaveText('نص تجريبي 2:6');
+  });
+
+  test('surah heads: surah 2 with the basmala, surah 9 without; a verse without an entry says so', async ({ page }) => {
+    await seedTafseer(page, { last_page: 2 });
+    await openTafseerMode(page);
+    const head2 = page.locator('.swiper-slide-active [data-sura-head="2"]');
+    await expect(head2.locator('[data-glyph="E000"]')).toHaveCount(1);
+    await expect(head2.locator('img')).toHaveAttribute('src', 'assets/images/header.png');
+    // Surah 9 begins on page 187.
+    await page.evaluate(() => (window as unknown as { __app: { putSetting: (k: string, v: unknown) => void } }).__app.putSetting('last_page', 187));
+    await page.locator('.swiper-slide-active .custom-toggle-button').nth(0).tap();
+    await page.locator('.swiper-slide-active .custom-toggle-button').nth(1).tap();
+    await expect(activeSlide(page, 187)).toBeVisible();
+    const head9 = page.locator('.swiper-slide-active [data-sura-head="9"]');
+    await expect(head9).toHaveCount(1);
+    await expect(head9.locator('[data-glyph="E000"]')).toHaveCount(0);
+    // The test box stops at 9:5; page 187 ends at 9:6.
+    await expect(block(page, 9, 5)).toHaveText('نص تجريبي 9:5');
+    const withoutEntry = block(page, 9, 6);
+    await expect(withoutEntry).toHaveText('لايوجد تفسير لهذه الآية');
+    await page.screenshot({ path: `${SHOTS}/page187.png` });
+  });
+
+  test('the commentary text is 0.8 of the reading size with lines 1.5 times as high; tables get their lines', async ({ page }) => {
+    await seedTafseer(page, { last_page: 2, font_size: 18.0 });
+    await openTafseerMode(page);
+    const text = block(page, 2, 2).locator('[data-html="root"] *').filter({ hasText: 'نص تجريبي 2:2' }).last();
+    await expect(text).toBeVisible();
+    const style = await text.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { size: s.fontSize, line: s.lineHeight, family: s.fontFamily };
+    });
+    expect(style).toEqual({ size: '14.4px', line: '21.6px', family: expect.stringContaining('Samim') as string });
+    await expect(block(page, 2, 1).locator('[data-html="table"]')).toHaveCount(1);
+  });
+
+  test('in English the pager runs left to right', async ({ page }) => {
+    await seedTafseer(page, { last_page: 2, app_locale_code: 'en' });
+    await openTafseerMode(page);
+    await expect(pager(page)).toHaveAttribute('dir', 'ltr');
+    await expect(pager(page).locator('.swiper')).toHaveAttribute('dir', 'ltr');
+    await expect(block(page, 2, 2)).toHaveText('نص تجريبي 2:2');
+    await expect(page.locator('.swiper-slide-active .page-header-sura-name')).toHaveText('Al-Baqara');
+    const cdp = await page.context().newCDPSession(page);
+    // Left to right: the next page lies to the right.
+    await swipe(cdp, 360, 60, 450);
+    await expect(activeSlide(page, 3)).toBeVisible();
+  });
+});
