@@ -1,6 +1,9 @@
-// What the study side puts into the seams of the controllers at start-up.
+// What the study side puts into the seams of its controllers at start-up.
 import { TafseerViews } from './controllers/tafseer_views';
+import { showTafseerChoiceDialog } from './view/components/dialogs/TafseerChoiceDialog';
+import { showVerseTafseerDialog } from './view/components/dialogs/TafseerDialog';
 
 export function installStudyViews(): void {
-  void TafseerViews;
+  TafseerViews.openChoiceDialog = showTafseerChoiceDialog;
+  TafseerViews.openVerseDialog = showVerseTafseerDialog;
 }

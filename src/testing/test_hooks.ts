@@ -13,6 +13,9 @@ import { CommonFunctions } from '../ui/messages/common_functions';
 import { confirmDialog } from '../ui/view/components/confirm_dialog';
 import { LoadingService } from '../data/services/loading_service';
 import { snackbars } from '../ui/messages/snackbar_queue';
+import { HomeController } from '../reader/controllers/home_controller';
+import { Tafseer } from '../data/models/tafseer';
+import { showTafseerEntryDialog } from '../study/view/components/dialogs/ShowTafseerDialog';
 
 export interface TestSeed {
   settings?: Record<string, unknown>;
@@ -76,5 +79,9 @@ export function installTestHooks(): void {
     databaseImported: () => prepareBrowserSqlDatabase(),
     databaseRemoved: () => databaseRemoved,
     confirm: (title: string, question: string) => confirmDialog(title, question),
+    /** The reader's "show commentary" of a verse, as its verse options call it. */
+    showTafseerDialog: (sura: number, verse: number) => HomeController.to.showTafseerDialog(sura, verse),
+    /** A commentary search hit's dialog. */
+    showTafseerEntry: (sura: number, aya: number, text: string) => showTafseerEntryDialog(new Tafseer({ id: 1, sura, aya, text })),
   };
 }

@@ -303,4 +303,9 @@ export class TafseerController implements Lifecycle {
   showTafseerDialog(): void {
     TafseerViews.openChoiceDialog();
   }
+
+  /** The commentary of one verse, with previous, next and share. */
+  showVerseTafseerDialog(sura: number, verse: number): void {
+    TafseerViews.openVerseDialog(sura, verse);
+  }
 }

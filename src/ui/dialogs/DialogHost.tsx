@@ -12,7 +12,7 @@ const DialogFrame = observer(({ d }: { d: OpenDialog }) => {
       <IonModal
         isOpen={!d.closing}
         data-dialog={d.options.name ?? 'dialog'}
-        className={d.options.sheet ? 'app-sheet' : 'app-dialog'}
+        className={(d.options.sheet ? 'app-sheet' : 'app-dialog') + (d.options.className ? ' ' + d.options.className : '')}
         backdropDismiss={dismissible}
         canDismiss={dismissible || d.closing}
         breakpoints={d.options.sheet ? [0, 1] : undefined}

@@ -9,6 +9,15 @@ export interface DialogOptions {
   sheet?: boolean;
   /** Name for tests: data-dialog attribute. */
   name?: string;
+  /** The back button closes the dialog (default: as a tap outside does). */
+  backDismissible?: boolean;
+  /** Extra class of the modal, for dialogs with a size of their own. */
+  className?: string;
+}
+
+/** Whether the back button closes a dialog opened with these options. */
+export function closesOnBack(options: DialogOptions): boolean {
+  return options.backDismissible ?? options.barrierDismissible !== false;
 }
 
 /** An open dialog: its id for `close`, and its result once it closes. */

@@ -8,7 +8,7 @@ import { ViewMode } from '../../../../core/constants';
 import { registry } from '../../../../core/registry';
 import { SettingController } from '../../../../settings/controllers/setting_controller';
 import { TafseerController } from '../../../../study/controllers/tafseer_controller';
-import { dialogs } from '../../../../ui/dialogs/dialog_service';
+import { closesOnBack, dialogs } from '../../../../ui/dialogs/dialog_service';
 import { confirmDialog } from '../../../../ui/view/components/confirm_dialog';
 import { HomeController } from '../../../controllers/home_controller';
 import { QuranBookPageView } from '../../edition/QuranBookPageView';
@@ -135,7 +135,10 @@ export const HomePage = () => {
       if (dialog) {
         // A dialog over the screen closes without an answer, through the dialog service, ahead of the
         // overlay's own dismissal.
-        if (dialog.options.barrierDismissible !== false) e.detail.register(DIALOG_BACK_PRIORITY, () => dialogs.close(dialog.id));
+        // One that back does not close still takes the press, so it never reaches the router's own step back.
+        e.detail.register(DIALOG_BACK_PRIORITY, () => {
+          if (closesOnBack(dialog.options)) dialogs.close(dialog.id);
+        });
         return;
       }
       // Not waited for: the platform takes no further back presses while a handler is pending, and the
