@@ -248,6 +248,17 @@ describe('keys and reads', () => {
     expect(box.range('001_008', '002_001')).toEqual(keys.slice(7));
   });
 
+  it('reads the keys between two bounds whether or not either is stored', async () => {
+    const box = await (await makeStore()).open('verses');
+    await box.putMany([[3, 'i3'], [7, 'i7'], ['001_002', 'a'], ['001_004', 'b'], ['002_001', 'c']]);
+    expect(box.between('001_001', '001_005')).toEqual(['a', 'b']);
+    expect(box.between('001_003', '002_001')).toEqual(['b', 'c']);
+    expect(box.between('001_005', '001_009')).toEqual([]);
+    expect(box.between(4, 100)).toEqual(['i7']);
+    // Integer keys sort first: from an integer to a text bound takes both kinds.
+    expect(box.between(0, '001_003')).toEqual(['i3', 'i7', 'a']);
+  });
+
   it('keeps automatic keys across removal, compaction and reopening', async () => {
     const store = await makeStore();
     let box = await store.open('auto');
