@@ -21,7 +21,7 @@ export class ShareUnavailableError extends Error {
  * Shares one text (no subject). Without a share sheet the text is copied to the clipboard and the caller tells
  * the user; a dismissed share sheet is not a failure. Fails when neither works.
  */
-export async function shareText(text: string, nav: ShareNavigator = navigator as ShareNavigator): Promise<ShareOutcome> {
+export async function shareText(text: string, nav: ShareNavigator = navigator): Promise<ShareOutcome> {
   if (typeof nav.share === 'function' && (nav.canShare?.({ text }) ?? true)) {
     try {
       await nav.share({ text });

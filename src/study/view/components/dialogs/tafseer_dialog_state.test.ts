@@ -17,7 +17,7 @@ let loads: number[] = [];
 beforeAll(async () => {
   await initTranslations('ar');
   fx = await openFixtureStore();
-  BoxesHelper.use({ store: fx.store, directory: fx.directory });
+  BoxesHelper.install({ store: fx.store, directory: fx.directory });
   home = registry.put(
     HomeController,
     new HomeController({
