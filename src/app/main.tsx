@@ -15,6 +15,7 @@ import { startupSteps } from './initializing';
 import { routePages } from './routes';
 import { HomePage } from '../reader/view/pages/home/HomePage';
 import { installFeatures } from './install_features';
+import { SearchPage } from '../reader/view/pages/search/SearchPage';
 import { AlreadyOpenScreen, acquireSingleTabLock, isLockedElsewhere } from './single_tab';
 
 /** Start-up: toolkit, crash reporting, storage and settings, then the root view on the splash route. */
@@ -44,5 +45,6 @@ export async function main(): Promise<void> {
   if (location.hash !== '#/splashPage') history.replaceState(null, '', '#/splashPage');
   routePages.home = HomePage;
   installFeatures();
+  routePages.search = SearchPage;
   root.render(<QuranApp />);
 }

@@ -79,7 +79,7 @@ test.describe('home screen', () => {
     await top(page).locator('[data-action="search"]').click();
     const sheet = page.locator('[data-dialog="searchType"]');
     await expect(sheet.locator('[data-part="title"]')).toHaveText('البحث في');
-    await expect(sheet.locator('.home-search-kind')).toHaveText(['المصحف', 'التفسير', 'الوقفات']);
+    await expect(sheet.locator('[data-part="content"] button')).toHaveText(['المصحف', 'التفسير', 'الوقفات']);
     await pressBack(page);
     await expect(sheet).toHaveCount(0);
 

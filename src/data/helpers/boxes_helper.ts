@@ -99,6 +99,37 @@ export function tafseerBoxName(name: string): string {
   return 'tafseer_' + checkTafseerName(name);
 }
 
+// ---- verse search ----------------------------------------------------------------------------------
+
+export interface SearchHistoryEntry {
+  readonly key: BoxKey;
+  readonly text: string;
+}
+
+interface VerseSearchTexts {
+  verses: QuranVerse[];
+  /** The normalised plain text of each verse, at the verse's position. */
+  texts: string[];
+}
+
+// Normalising all 6,236 verses takes far longer than matching them, so each opened verse box is normalised
+// once; any change to the box drops its texts.
+const verseTexts = new WeakMap<Box<QuranVerse>, VerseSearchTexts>();
+
+function verseSearchTexts(verses: Box<QuranVerse>): VerseSearchTexts {
+  let cached = verseTexts.get(verses);
+  if (!cached) {
+    const values = verses.values();
+    cached = { verses: values, texts: values.map((v) => arabicNormalize(v.plainText)) };
+    verseTexts.set(verses, cached);
+    const stop = verses.listen(() => {
+      verseTexts.delete(verses);
+      stop();
+    });
+  }
+  return cached;
+}
+
 // ---- set-up ----------------------------------------------------------------------------------------
 
 export interface BoxesHelperSetup {
@@ -219,6 +250,11 @@ export const BoxesHelper = {
     return BoxesHelper.getSuraById(sura);
   },
 
+  /** All surahs in key order (surah order). */
+  getAllSuras(): QuranSura[] {
+    return box('quran_suar', QuranSura).values();
+  },
+
   getVerse(sura: number, verse: number): QuranVerse | null {
     return box('quran_verses', QuranVerse).get(verseKey(sura, verse)) ?? null;
   },
@@ -246,11 +282,12 @@ export const BoxesHelper = {
     return previous ? BoxesHelper.getVerse(previous.number, previous.verseCount) : null;
   },
 
-  /** Verses whose normalised plain text contains the query (already normalised by the caller). */
+  /** Verses whose normalised plain text contains the query (already normalised by the caller), in key order. */
   searchInVerses(query: string): QuranVerse[] {
-    return box('quran_verses', QuranVerse)
-      .values()
-      .filter((v) => arabicNormalize(v.plainText).includes(query));
+    const { verses, texts } = verseSearchTexts(box('quran_verses', QuranVerse));
+    const found: QuranVerse[] = [];
+    for (let i = 0; i < texts.length; i++) if (texts[i].includes(query)) found.push(verses[i]);
+    return found;
   },
 
   /** Surahs whose normalised Arabic name, or Latin name in any letter case, contains the query. */
@@ -511,6 +548,24 @@ export const BoxesHelper = {
 
   async addToSearchHistory(text: string): Promise<void> {
     await textBox('search_history').append(text);
+  },
+
+  /** The verse search history, newest first, each entry with its own key. */
+  getSearchHistory(): SearchHistoryEntry[] {
+    const history = textBox('search_history');
+    return history
+      .keys()
+      .map((key) => ({ key, text: history.get(key) ?? '' }))
+      .reverse();
+  },
+
+  getListenableSearchHistory(): BoxListenable<Box<string>> {
+    return textBox('search_history').watch();
+  },
+
+  /** Deletes one history entry by its key, so a list shown before another change still deletes the row tapped. */
+  async deleteFromSearchHistory(key: BoxKey): Promise<void> {
+    await textBox('search_history').remove(key);
   },
 
   async addToWaqafatSearchHistory(text: string): Promise<void> {

@@ -26,8 +26,6 @@ export const HomeScreenSlots: {
   indexDrawer: ComponentType | null;
   /** Contents of the end drawer (settings). */
   settingsDrawer: ComponentType | null;
-  /** Opens the search-kind chooser. */
-  openSearchSheet: (() => void) | null;
   /** The body in the commentary view mode. */
   tafseerBody: ComponentType | null;
 } = {
@@ -36,6 +34,5 @@ export const HomeScreenSlots: {
   playerBar: null,
   indexDrawer: null,
   settingsDrawer: null,
-  openSearchSheet: null,
   tafseerBody: null,
 };

@@ -8,7 +8,7 @@ import { PageSlider } from '../../../../ui/view/components/PageSlider';
 import { HomeController, isDarkThemeInUse } from '../../../controllers/home_controller';
 import { HomeScreenActions, HomeScreenSlots } from '../../home_screen_actions';
 import { primaryAt, readerColor, readerColorAt } from '../../reader_colors';
-import { openSearchSheet } from './home_placeholders';
+import { showSearchTypeBottomsheet } from '../search/SearchTypeBottomsheet';
 
 const INDEX_GLYPH = 57377;
 const SETTINGS_GLYPH = 57392;
@@ -32,7 +32,7 @@ export const TopOverlay = observer(() => {
         <button type="button" className="home-overlay-icon" data-action="indexDrawer" onClick={() => HomeScreenActions.openIndexDrawer()}>
           <Glyph font="DodezUZOdivu" code={INDEX_GLYPH} size={20} color={t} />
         </button>
-        <button type="button" className="home-search-entry" data-action="search" style={{ background: searchFill }} onClick={openSearchSheet}>
+        <button type="button" className="home-search-entry" data-action="search" style={{ background: searchFill }} onClick={showSearchTypeBottomsheet}>
           <span className="home-search-icon">
             <Glyph font="material" code={SEARCH_ICON} size={24} color={GREY} />
           </span>
