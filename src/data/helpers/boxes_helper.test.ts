@@ -11,6 +11,7 @@ import { BoxReal } from '../box/values';
 import { Bookmark } from '../models/bookmark';
 import { Note } from '../models/note';
 import { QuranTafseer } from '../models/quran_tafseer';
+import { QuranVerse } from '../models/quran_verse';
 import { TdbrBookmark } from '../models/tdbr_bookmark';
 import { Werd } from '../models/werd';
 import {
@@ -117,6 +118,15 @@ describe('BoxesHelper over the fixture boxes', () => {
       expect(BoxesHelper.searchInVerses(arabicNormalize('تجريبية')).map(at)).toEqual(['2:3']);
       expect(BoxesHelper.searchInVerses(arabicNormalize('إختبار')).map(at)).toEqual(['3:1']);
       expect(BoxesHelper.searchInVerses('test verse 3:').map(at)).toEqual(['3:2', '3:3', '3:4']);
+    });
+
+    it('searches the verses as they are now, after a change of the verse box', async () => {
+      expect(BoxesHelper.searchInVerses('test verse 3:2').map(at)).toEqual(['3:2']);
+      const verses = fx.store.lookup('quran_verses', QuranVerse);
+      const old = verses.get(fixtureVerseKey(3, 2))!;
+      await verses.put(fixtureVerseKey(3, 2), new QuranVerse({ ...old, plainText: 'changed text' }));
+      expect(BoxesHelper.searchInVerses('test verse 3:2').map(at)).toEqual([]);
+      expect(BoxesHelper.searchInVerses('changed').map(at)).toEqual(['3:2']);
     });
 
     it.each([
@@ -354,6 +364,19 @@ describe('BoxesHelper over the fixture boxes', () => {
       expect(fx.store.lookup('search_history', 'text').keys()).toEqual([0, 1]);
       expect(fx.store.lookup('tafseer_search_history', 'text').values()).toEqual(['three']);
       expect(fx.store.lookup('waqafat_search_history', 'text').count()).toBe(0);
+    });
+
+    it('the verse search history lists newest first and deletes by key, also after a restart', async () => {
+      for (const text of ['one', 'two', 'three']) await BoxesHelper.addToSearchHistory(text);
+      expect(BoxesHelper.getSearchHistory()).toEqual([
+        { key: 2, text: 'three' },
+        { key: 1, text: 'two' },
+        { key: 0, text: 'one' },
+      ]);
+      await BoxesHelper.deleteFromSearchHistory(1);
+      await BoxesHelper.addToSearchHistory('four');
+      await restart();
+      expect(BoxesHelper.getSearchHistory().map((e) => e.text)).toEqual(['four', 'three', 'one']);
     });
 
     it('putBox: a later record with the same id wins; the last id follows', () => {
