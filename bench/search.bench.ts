@@ -68,9 +68,15 @@ async function main(): Promise<boolean> {
   return ok;
 }
 
-main()
-  .then((ok) => {
-    console.log(ok ? `every query under ${TARGET_MS} ms` : `a query missed the ${TARGET_MS} ms target or its count`);
-    if (!ok) process.exitCode = 1;
-  })
+void main()
+  .then(
+    (ok) => {
+      console.log(ok ? `every query under ${TARGET_MS} ms` : `a query missed the ${TARGET_MS} ms target or its count`);
+      if (!ok) process.exitCode = 1;
+    },
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exitCode = 1;
+    },
+  )
   .finally(() => rmSync(dir, { recursive: true, force: true }));

@@ -1,7 +1,7 @@
-import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
@@ -38,14 +38,37 @@ const NavigatorBridge = () => {
   return null;
 };
 
-/** Opens a registry scope for the page on its first build and closes it with the page. */
+function openRouteScope(name: string): string {
+  const s = `route:${name}:${Math.random().toString(36).slice(2)}`;
+  registry.openScope(s);
+  return s;
+}
+
+/**
+ * Opens a registry scope for the page on its first build and closes it when the page is popped. The toolkit
+ * keeps a popped page mounted (hidden) for reuse, so the scope follows the page's leave and enter events
+ * rather than its mount: a page pushed again starts a new scope.
+ */
 const RouteScope = ({ name, children }: { name: string; children: ReactNode }) => {
-  const [scope] = useState(() => {
-    const s = `route:${name}:${Math.random().toString(36).slice(2)}`;
-    registry.openScope(s);
-    return s;
+  const router = useIonRouter();
+  const [first] = useState(() => openRouteScope(name));
+  const scope = useRef<string | null>(first);
+  useIonViewWillEnter(() => {
+    scope.current ??= openRouteScope(name);
   });
-  useLayoutEffect(() => () => registry.closeScope(scope), [scope]);
+  // Registered again with each router state, so the leave sees the navigation that caused it.
+  useIonViewDidLeave(() => {
+    if (router.routeInfo.routeDirection !== 'back' || scope.current === null) return;
+    registry.closeScope(scope.current);
+    scope.current = null;
+  }, [router]);
+  useLayoutEffect(
+    () => () => {
+      if (scope.current !== null) registry.closeScope(scope.current);
+      scope.current = null;
+    },
+    [],
+  );
   return (
     <>
       <NavigatorBridge />

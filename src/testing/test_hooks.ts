@@ -4,6 +4,7 @@ import { recordedFatals } from '../platform/crash/crash_reporting';
 import type { FilePort } from '../platform/files/file_port';
 import { AppSettings } from '../core/app_settings';
 import { Nav } from '../core/navigation';
+import { registry } from '../core/registry';
 import { appStore, copiedAtStart } from '../app/initializing';
 import { appFiles } from '../core/app_files';
 import { SqlHelper } from '../data/helpers/sql_helper';
@@ -83,5 +84,7 @@ export function installTestHooks(): void {
     showTafseerDialog: (sura: number, verse: number) => HomeController.to.showTafseerDialog(sura, verse),
     /** A commentary search hit's dialog. */
     showTafseerEntry: (sura: number, aya: number, text: string) => showTafseerEntryDialog(new Tafseer({ id: 1, sura, aya, text })),
+    /** The registry scope now on top: the route or dialog whose registrations close with it. */
+    currentScope: () => registry.currentScope,
   };
 }

@@ -1,7 +1,7 @@
-import { IonPage } from '@ionic/react';
+import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { Nav } from '../../../../core/navigation';
 import { registry } from '../../../../core/registry';
@@ -66,9 +66,9 @@ const SearchHistoryView = observer(({ onChoose }: { onChoose: (text: string) => 
         <div key={String(entry.key)} className="search-history-entry">
           {i > 0 && <div className="search-history-divider" />}
           <div className="search-history-row" data-history={String(entry.key)}>
-            <button type="button" className="search-history-text" data-part="title" onClick={() => onChoose(entry.text)}>
+            <button type="button" className="search-history-text" data-action="choose" onClick={() => onChoose(entry.text)}>
               <Glyph font="DodezUZOdivu" code={HISTORY_GLYPH} size={20} color={CustomColors.grey} />
-              <span>{entry.text}</span>
+              <span data-part="title">{entry.text}</span>
             </button>
             <button type="button" className="search-history-delete" data-action="delete" aria-label={tr('حذف')} onClick={() => askDelete(entry.key)}>
               <Glyph font="material" code={CLOSE_ICON} size={20} color={CustomColors.grey} />
@@ -121,44 +121,64 @@ const SearchResultsView = observer(({ suras, verses }: { suras: readonly QuranSu
   );
 });
 
-/** Verse and surah search: the history until a query is submitted, then the surahs and verses found. */
-export const SearchPage = observer(() => {
+/** The page's contents for one visit: a fresh controller, an empty field and the history. */
+const SearchPageBody = observer(() => {
   const [controller] = useState(() => registry.put(SearchController, new SearchController()));
   const [fieldText, setFieldText] = useState(controller.text);
   const chooseHistoryEntry = (text: string) => {
     if (controller.chooseHistoryEntry(text)) setFieldText(controller.text);
   };
   return (
-    <IonPage data-page="searchPage">
-      <div className="search-page">
-        <div className="search-top-bar">
-          <button type="button" className="search-back" data-action="back" aria-label={tr('رجوع')} onClick={closePage}>
-            <Glyph font="material" code={BACK_ICON} size={24} color={CustomColors.primaryColor.value} />
-          </button>
-          <SearchTextField
-            name="search"
-            value={fieldText}
-            hintText={tr('البحث في نصوص الآيات وأسماء السور')}
-            fillColor={withOpacity(CustomColors.primaryColor.argb, 0.2)}
-            margin={0}
-            onChanged={(text) => {
-              setFieldText(text);
-              controller.typed(text);
-            }}
-            onSubmitted={(text) => controller.submit(text)}
-          />
-          <button type="button" className="search-cancel" data-action="cancel" onClick={closePage}>
-            {tr('الغاء')}
-          </button>
-        </div>
-        <div className="search-body">
-          {controller.suras !== null && controller.verses !== null ? (
-            <SearchResultsView suras={controller.suras} verses={controller.verses} />
-          ) : (
-            <SearchHistoryView onChoose={chooseHistoryEntry} />
-          )}
-        </div>
+    <div className="search-page">
+      <div className="search-top-bar">
+        <button type="button" className="search-back" data-action="back" aria-label={tr('رجوع')} onClick={closePage}>
+          <Glyph font="material" code={BACK_ICON} size={24} color={CustomColors.primaryColor.value} />
+        </button>
+        <SearchTextField
+          name="search"
+          value={fieldText}
+          hintText={tr('البحث في نصوص الآيات وأسماء السور')}
+          fillColor={withOpacity(CustomColors.primaryColor.argb, 0.2)}
+          margin={0}
+          onChanged={(text) => {
+            setFieldText(text);
+            controller.typed(text);
+          }}
+          onSubmitted={(text) => controller.submit(text)}
+        />
+        <button type="button" className="search-cancel" data-action="cancel" onClick={closePage}>
+          {tr('الغاء')}
+        </button>
       </div>
-    </IonPage>
+      <div className="search-body">
+        {controller.suras !== null && controller.verses !== null ? (
+          <SearchResultsView suras={controller.suras} verses={controller.verses} />
+        ) : (
+          <SearchHistoryView onChoose={chooseHistoryEntry} />
+        )}
+      </div>
+    </div>
   );
 });
+
+/**
+ * Verse and surah search: the history until a query is submitted, then the surahs and verses found. The
+ * toolkit keeps a closed page for reuse; each visit after a close builds its contents anew.
+ */
+export const SearchPage = () => {
+  const [visit, setVisit] = useState(0);
+  const left = useRef(false);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    setVisit((v) => v + 1);
+  });
+  return (
+    <IonPage data-page="searchPage">
+      <SearchPageBody key={visit} />
+    </IonPage>
+  );
+};
