@@ -76,6 +76,11 @@ test.describe('verse and surah search', () => {
     await expect(results(page).locator('[data-section], [data-card]')).toHaveCount(0);
     await field(page).fill(' ');
     await expect(historyTitles(page)).toHaveText(['لا يوجد مثل هذا', 'الحي القيوم']);
+
+    // The system back button closes the page too.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(searchPage(page)).toBeHidden();
+    await expect(page.locator('[data-page="homePage"]')).toBeVisible();
   });
 
   test('history: newest first with repeats, a tap searches without adding, a confirmed delete removes that row for good', async ({ page }) => {
@@ -175,6 +180,7 @@ test.describe('verse and surah search', () => {
     await expect(sura).toHaveAttribute('data-sura', '2');
     await expect(sura.locator('[data-part="title"]')).toHaveText('Al-Baqarah');
     await expect(sura.locator('[data-part="page"]')).toHaveText('2');
+    await expect(section(page, 'verses')).toHaveCount(0);
 
     await field(page).fill('');
     await submit(page, 'الحي القيوم');
