@@ -37,7 +37,7 @@ async function main(): Promise<boolean> {
   await store.init('');
   await store.open('quran_verses', QuranVerse);
   await store.open('quran_suar', QuranSura);
-  BoxesHelper.use({ store, directory: '' });
+  BoxesHelper.install({ store, directory: '' });
 
   let start = performance.now();
   BoxesHelper.searchInVerses(arabicNormalize('الحي القيوم'));

@@ -26,7 +26,7 @@ beforeAll(async () => {
   await store.open('quran_verses', QuranVerse);
   await store.open('quran_suar', QuranSura);
   await store.open('search_history', 'text');
-  BoxesHelper.use({ store, directory: '' });
+  BoxesHelper.install({ store, directory: '' });
   await initTranslations('ar', false);
 });
 

@@ -51,8 +51,10 @@ function openVerse(verse: QuranVerse): void {
   turnToPageLater(verse.page);
 }
 
+const historySources = () => [BoxesHelper.getListenableSearchHistory()];
+
 const SearchHistoryView = observer(({ onChoose }: { onChoose: (text: string) => void }) => {
-  useListenables(BoxesHelper.getListenableSearchHistory());
+  useListenables(historySources);
   const entries = BoxesHelper.getSearchHistory();
   const controller = SearchController.to;
   const askDelete = (key: number | string) => {
