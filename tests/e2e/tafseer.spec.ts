@@ -126,6 +126,30 @@ test.describe('commentary page view', () => {
     await expect(block(page, 2, 1).locator('[data-html="table"]')).toHaveCount(1);
   });
 
+  test('verse gestures: a tap shows the overlays, a press lights the verse, a long press opens its options', async ({ page }) => {
+    await seedTafseer(page, { last_page: 2 });
+    await openTafseerMode(page);
+    const state = page.locator('[data-reader-state]');
+    const verse = page.locator('.swiper-slide-active [data-verse="2:3"]');
+    await verse.tap();
+    await expect(state).toHaveAttribute('data-show-overlay', 'true');
+    // A plain tap lights the verse only while the finger is down.
+    await expect(verse).toHaveAttribute('data-selected', 'false');
+
+    const box = (await verse.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(verse).toHaveAttribute('data-selected', 'true');
+    const options = page.locator('[data-dialog="verseOptions"]');
+    await expect(options).toBeVisible();
+    await page.mouse.up();
+    await expect(options.locator('[data-arg="page"]')).toHaveAttribute('data-value', '2');
+    await expect(options.locator('[data-arg="sura"]')).toHaveAttribute('data-value', '2');
+    await expect(options.locator('[data-arg="verse"]')).toHaveAttribute('data-value', '3');
+    // No release follows a long press: the verse stays lit.
+    await expect(verse).toHaveAttribute('data-selected', 'true');
+  });
+
   test('in English the pager runs left to right', async ({ page }) => {
     await seedTafseer(page, { last_page: 2, app_locale_code: 'en' });
     await openTafseerMode(page);
