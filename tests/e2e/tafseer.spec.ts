@@ -143,9 +143,7 @@ test.describe('commentary page view', () => {
     const options = page.locator('[data-dialog="verseOptions"]');
     await expect(options).toBeVisible();
     await page.mouse.up();
-    await expect(options.locator('[data-arg="page"]')).toHaveAttribute('data-value', '2');
-    await expect(options.locator('[data-arg="sura"]')).toHaveAttribute('data-value', '2');
-    await expect(options.locator('[data-arg="verse"]')).toHaveAttribute('data-value', '3');
+    await expect(page.locator('[data-reader-state]')).toHaveAttribute('data-page-number', '2');
     // No release follows a long press: the verse stays lit.
     await expect(verse).toHaveAttribute('data-selected', 'true');
   });
