@@ -8,6 +8,7 @@ import { registry } from '../core/registry';
 import { appStore, copiedAtStart } from '../app/initializing';
 import { appFiles } from '../core/app_files';
 import { SqlHelper } from '../data/helpers/sql_helper';
+import { START_UP_BOXES } from '../data/helpers/boxes_helper';
 import type { SqlValue } from '../platform/sqlite/sql_database';
 import { browserSqlWorker, DATABASE_FILE, prepareBrowserSqlDatabase } from '../platform/sqlite/browser_sqlite_database';
 import { CommonFunctions } from '../ui/messages/common_functions';
@@ -58,6 +59,14 @@ async function listTree(files: FilePort, dir: string): Promise<string[]> {
   return out.sort();
 }
 
+/** An open box whatever its value type: the catalogue's type for the start-up boxes. */
+function boxOfAnyType(name: string): { keys(): unknown[] } {
+  const type = START_UP_BOXES.find((b) => b.name === name)?.type;
+  if (type === undefined || type === 'untyped') return appStore().lookup(name);
+  if (type === 'text') return appStore().lookup(name, 'text');
+  return appStore().lookup(name, type);
+}
+
 export function installTestHooks(): void {
   for (const [k, v] of Object.entries(seed().settings ?? {})) AppSettings.source.put(k, v);
   window.__app = {
@@ -66,6 +75,7 @@ export function installTestHooks(): void {
     loading: (on: boolean) => (on ? LoadingService.to.show() : LoadingService.to.hide()),
     snackbarState: () => ({ current: snackbars.current?.message ?? null, queued: snackbars.queued.map((s) => s.message) }),
     navigate: (name: string) => Nav.toNamed(name),
+    routeArgument: (name: string) => Nav.argument(name),
     setting: (k: string) => AppSettings.source.get(k),
     tr: (k: string) => i18next.t(k),
     fatals: () => recordedFatals(),
@@ -73,7 +83,7 @@ export function installTestHooks(): void {
     fileSize: (path: string) => appFiles().size(path),
     copiedAtStart: () => [...copiedAtStart],
     putSetting: (k: string, v: unknown) => AppSettings.source.put(k, v),
-    boxKeys: (name: string) => appStore().lookup(name).keys().slice(0, 50),
+    boxKeys: (name: string) => boxOfAnyType(name).keys().slice(0, 50),
     sources: async () => (await SqlHelper.getSources()).length,
     sql: async (sql: string, args: SqlValue[] = []) => (await SqlHelper.database()).query(sql, args),
     /** Whether this start imported the shipped database (the preparation runs once per page). */

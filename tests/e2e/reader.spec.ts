@@ -184,9 +184,8 @@ test.describe('mushaf reader', () => {
     const dialog = page.locator('[data-dialog="verseOptions"]');
     await expect(dialog).toBeVisible();
     await page.mouse.up();
-    await expect(dialog.locator('[data-arg="page"]')).toHaveAttribute('data-value', '1');
-    await expect(dialog.locator('[data-arg="sura"]')).toHaveAttribute('data-value', '1');
-    await expect(dialog.locator('[data-arg="verse"]')).toHaveAttribute('data-value', '5');
+    await expect(dialog.locator('.verse-options')).toHaveAttribute('data-verse', '1:5');
+    await expect(dialog.locator('.verse-options')).toHaveAttribute('data-verse-page', '1');
     await expect(verse5.first()).toHaveAttribute('data-lit', 'true');
     // The long press was no tap: the overlays stay as they were.
     await expect(state(page)).toHaveAttribute('data-show-overlay', 'true');

@@ -10,3 +10,10 @@ export async function swipe(cdp: CDPSession, fromX: number, toX: number, y: numb
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** One finger held still at (x, y) for `ms`, then lifted. */
+export async function longPress(cdp: CDPSession, x: number, y: number, ms: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  await new Promise((r) => setTimeout(r, ms));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -1,5 +1,5 @@
 // Ships the app's font families: copies of OFL fonts from the registry under the names the app uses, and the
-// two glyph fonts made by make_fonts.ts. One stylesheet, "assets/fonts/fonts.css", declares them all.
+// glyph fonts made by make_fonts.ts. One stylesheet, "assets/fonts/fonts.css", declares them all.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FONTS_DIR, packageFile } from './paths';
@@ -21,7 +21,7 @@ export const FONT_ALIASES: Alias[] = [
   { family: 'NumberFont', pkg: '@fontsource/cairo', stem: 'cairo', weights: [700] },
 ];
 
-export const GLYPH_FONTS = ['DodezUZOdivu', 'VedozOrudOrivi'] as const;
+export const GLYPH_FONTS = ['DodezUZOdivu', 'DodezUZOdivu2', 'VedozOrudOrivi'] as const;
 
 export const FONT_OUTPUTS = [
   'fonts/fonts.css',

@@ -218,6 +218,8 @@ describe('fonts and artwork', () => {
     for (const c of [57345, 57346, 57347, 57349, 57351, 57356, 57358, 57359, 57360, 57365, 57369, 57371, 57372, 57373, 57374, 57376, 57377, 57381, 57382, 57386, 57387, 57389, 57390, 57392, 57393, 57396, 0xe006, 0xe00d]) {
       expect(icons.has(c), `icon ${c}`).toBe(true);
     }
+    const icons2 = codes('DodezUZOdivu2.ttf');
+    for (const c of [59392, 59395, 59397]) expect(icons2.has(c), `icon ${c}`).toBe(true);
     const names = codes('VedozOrudOrivi.ttf');
     for (let n = 1; n <= 114; n++) expect(names.has(suraGlyphCodePoint(n))).toBe(true);
     expect(names.has(0xe000)).toBe(true);
@@ -233,7 +235,7 @@ describe('fonts and artwork', () => {
     expect(alpha(frame.width >> 1, frame.height >> 1)).toBe(0);
     expect(Math.max(...Array.from({ length: frame.height }, (_, y) => alpha(frame.width >> 2, y)))).toBeGreaterThan(200);
     const css = readFileSync(join(FONTS_DIR, 'fonts.css'), 'utf8');
-    for (const family of ['Hafs', 'Samim', 'Cocon', 'Cairo', 'adwaa-alsalaf', 'NumberFont', 'DodezUZOdivu', 'VedozOrudOrivi']) {
+    for (const family of ['Hafs', 'Samim', 'Cocon', 'Cairo', 'adwaa-alsalaf', 'NumberFont', 'DodezUZOdivu', 'DodezUZOdivu2', 'VedozOrudOrivi']) {
       expect(css).toContain(`font-family:'${family}'`);
     }
   });

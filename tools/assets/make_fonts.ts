@@ -1,6 +1,6 @@
-// Makes the two glyph fonts of the app (committed: they change only when this script does).
+// Makes the glyph fonts of the app (committed: they change only when this script does).
 //   npx tsx tools/assets/make_fonts.ts
-// "DodezUZOdivu": interface icons from Material Design Icons at the code points the app uses.
+// "DodezUZOdivu" and "DodezUZOdivu2": interface icons from Material Design Icons at the code points the app uses.
 // "VedozOrudOrivi": surah-name glyphs (U+E002.., in the order of the names sorted as text), the basmala (U+E000)
 // and the empty verse-end ornament (U+E074), drawn from the Quran font with HarfBuzz shaping.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -48,6 +48,13 @@ export const ICONS: Record<number, string | string[]> = {
   0xe030: 'cog',
   0xe031: 'share-variant',
   0xe034: 'stop',
+};
+
+/** The second icon font (reflection and commentary entries). */
+export const ICONS2: Record<number, string | string[]> = {
+  0xe800: 'comment-plus-outline',
+  0xe803: 'book-open-page-variant-outline',
+  0xe805: 'comment-text-multiple-outline',
 };
 
 const EM = 1000;
@@ -148,6 +155,8 @@ function main(): void {
   mkdirSync(FONTS_DIR, { recursive: true });
   const icons = Object.entries(ICONS).map(([code, spec]) => ({ code: Number(code), d: iconGlyph(spec), advance: EM }));
   writeFileSync(join(FONTS_DIR, 'DodezUZOdivu.ttf'), toTtf(svgFont('DodezUZOdivu', icons, ASCENT, DESCENT, EM)));
+  const icons2 = Object.entries(ICONS2).map(([code, spec]) => ({ code: Number(code), d: iconGlyph(spec), advance: EM }));
+  writeFileSync(join(FONTS_DIR, 'DodezUZOdivu2.ttf'), toTtf(svgFont('DodezUZOdivu2', icons2, ASCENT, DESCENT, EM)));
 
   const quranFont = woffToSfnt(readFileSync(packageFile('@fontsource/amiri-quran', 'files/amiri-quran-arabic-400-normal.woff')));
   const s = shaper(quranFont);
@@ -158,7 +167,7 @@ function main(): void {
   // an em box like the icon font's, so the ornament sits in the middle of the square the marker gives it
   const ascent = Math.round(s.upem * 0.8);
   writeFileSync(join(FONTS_DIR, 'VedozOrudOrivi.ttf'), toTtf(svgFont('VedozOrudOrivi', glyphs, ascent, ascent - s.upem, s.upem)));
-  console.log(`fonts: DodezUZOdivu (${icons.length} icons), VedozOrudOrivi (${glyphs.length} glyphs) in ${FONTS_DIR}`);
+  console.log(`fonts: DodezUZOdivu (${icons.length} icons), DodezUZOdivu2 (${icons2.length} icons), VedozOrudOrivi (${glyphs.length} glyphs) in ${FONTS_DIR}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,6 +1,7 @@
 import { format as formatDate, setDefaultOptions } from 'date-fns';
 import { ar, enUS } from 'date-fns/locale';
 import { interfaceLanguageCode } from './language';
+import { RelativeAge } from './relative_age';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -45,8 +46,10 @@ export const TimeOfDateExtension = { toDateTime: timeOfDayToDateTime };
 export function setRelativeTimeLocale(code: string): Promise<void> {
   if (code === 'ar') {
     setDefaultOptions({ locale: ar });
+    RelativeAge.setLanguage('ar');
   } else if (code === 'en') {
     setDefaultOptions({ locale: enUS });
+    RelativeAge.setLanguage('en');
   } else {
     return Promise.reject(new Error(`Unsupported relative-time locale: ${code}`));
   }

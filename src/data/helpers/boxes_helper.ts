@@ -236,6 +236,11 @@ export const BoxesHelper = {
     return wired().store;
   },
 
+  /** The clock of the records made by the app (bookmarks, notes, favourites). */
+  now(): Date {
+    return wired().now();
+  },
+
   // ---- Quran data ----
 
   getPageById(page: number): QuranPage | null {
@@ -407,6 +412,12 @@ export const BoxesHelper = {
 
   getVerseBookmark(sura: number, verse: number): Bookmark | null {
     return box('bookmarks', Bookmark).get(verseBookmarkKey(sura, verse)) ?? null;
+  },
+
+  /** Puts a verse bookmark under the six-digit key of its surah and verse, replacing any there. */
+  putVerseBookmark(bookmark: Bookmark): void {
+    if (bookmark.sura === null || bookmark.verse === null) throw new TypeError('A verse bookmark needs its surah and verse.');
+    immediate(box('bookmarks', Bookmark).put(verseBookmarkKey(bookmark.sura, bookmark.verse), bookmark));
   },
 
   deleteFromBookmarks(sura: number, verse: number): void {

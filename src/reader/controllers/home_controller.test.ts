@@ -3,6 +3,7 @@ import { flushStore, openFixtureStore, type FixtureStore } from '../../../tests/
 import { FIXTURE_PAGES } from '../../../tests/fixtures/quran_fixture';
 import { appShell } from '../../core/app_shell';
 import { BoxesHelper, SETTINGS_BOX } from '../../data/helpers/boxes_helper';
+import { Bookmark } from '../../data/models/bookmark';
 import { QuranPageLine } from '../../data/models/quran_page_line';
 import { BLACK, HomeController, WHITE } from './home_controller';
 import type { HomeControllerDeps } from './home_deps';
@@ -203,5 +204,30 @@ describe('version check', () => {
     await c.checkForNewVersion();
     expect(checkVersion).toHaveBeenCalledWith('1.0.0');
     expect(shown).toEqual(expected);
+  });
+});
+
+describe('verse bookmarks', () => {
+  it('saveBookmark puts a kind-1 record under "SSSVVV", beside a page bookmark of the same page', async () => {
+    const at = new Date(2026, 2, 4, 5, 6, 7);
+    BoxesHelper.install({ store: fx.store, directory: fx.directory, now: () => at });
+    const c = await started();
+    BoxesHelper.addPageToBookmarks(2, 2, 1);
+    c.saveBookmark(2, 2, 2, 5);
+    const box = fx.store.lookup('bookmarks', Bookmark);
+    expect(box.keys()).toEqual([2, '002005']);
+    const verse = box.get('002005')!;
+    expect({ ...verse }).toEqual({ extraInt0: 0, page: 2, sura: 2, colorIndex: 2, verse: 5, createdAt: at, kind: 1 });
+    expect(c.getBookmark(2, 5)).toBe(verse);
+    // Another colour replaces the record under the same key; the page bookmark stays.
+    c.saveBookmark(4, 2, 2, 5);
+    expect(box.keys()).toEqual([2, '002005']);
+    expect(c.getBookmark(2, 5)!.colorIndex).toBe(4);
+    expect(box.get(2)!.kind).toBe(2);
+    // Keys pad both numbers to three digits.
+    c.saveBookmark(0, 604, 114, 6);
+    expect(box.keys()).toContain('114006');
+    const reopened = await fx.reopen();
+    expect({ ...reopened.lookup('bookmarks', Bookmark).get('002005')! }).toEqual({ ...verse, colorIndex: 4, createdAt: at });
   });
 });

@@ -3,7 +3,7 @@ import { registry, type Lifecycle } from '../../core/registry';
 import { ViewMode } from '../../core/constants';
 import { appShell } from '../../core/app_shell';
 import { BoxesHelper, SETTINGS_BOX } from '../../data/helpers/boxes_helper';
-import type { Bookmark } from '../../data/models/bookmark';
+import { Bookmark } from '../../data/models/bookmark';
 import { PageData, compareVerses, PAGE_HEIGHT, PAGE_WIDTH } from '../data/page_data';
 import { PageController } from './page_controller';
 import { ReaderPlayer } from './player_state';
@@ -302,8 +302,9 @@ export class HomeController implements Lifecycle {
     if (reply.hasNewVersion) this.deps.showUpdateDialog(reply.updateMsg);
   }
 
-  // ---- verse options (their full dialog comes with the verse-options view) ----
+  // ---- verse options ----
 
+  /** Opens the verse-options dialog of the pressed verse and returns at once. */
   openVerseOptionsDailog(page: number, sura: number, verse: number): void {
     this.deps.openVerseOptions(page, sura, verse);
   }
@@ -314,5 +315,11 @@ export class HomeController implements Lifecycle {
 
   getBookmark(sura: number, verse: number): Bookmark | null {
     return BoxesHelper.getVerseBookmark(sura, verse);
+  }
+
+  /** Puts the verse bookmark in that colour under the verse's six-digit key, replacing any there; not awaited. */
+  saveBookmark(colorIndex: number, page: number, sura: number, verse: number): void {
+    const bookmark = new Bookmark({ page, sura, colorIndex, verse, createdAt: BoxesHelper.now(), kind: 1 });
+    BoxesHelper.putVerseBookmark(bookmark);
   }
 }

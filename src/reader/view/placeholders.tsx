@@ -34,4 +34,9 @@ export const ReaderPlaceholders = {
     showPlaceholderDialog('verseOptions', 'verseOptions', { page, sura, verse }),
   suraReflections: (sura: number) => showPlaceholderDialog('suraWaqafat', 'SuraWaqafatDialog', { sura }),
   tafseer: (sura: number, verse: number) => showPlaceholderDialog('tafseer', 'TafseerDialog', { sura, verse }),
+  verseReflections: (sura: number, verse: number) =>
+    showPlaceholderDialog('verseWaqafat', 'VerseWaqafatDialog', { sura, verse }),
+  playVerse: (sura: number, verse: number) => showPlaceholderDialog('playVerse', 'playVerse', { sura, verse }),
+  playFromVerse: (sura: number, verse: number) => showPlaceholderDialog('playFromVerse', 'playFromVerse', { sura, verse }),
+  share: (sura: number, verse: number) => showPlaceholderDialog('share', 'ShareDialog', { sura, verse }),
 };

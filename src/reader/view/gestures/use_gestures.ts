@@ -57,6 +57,47 @@ function watchDocument(): void {
 
 const now = () => performance.now();
 
+// The release of a long press is no tap: a long press usually opens something (the verse options), and the
+// click the browser sends on release would land on what now lies under the finger (an entry, the backdrop).
+// From the long press until shortly after the finger lifts, the one click that follows is dropped.
+const RELEASE_CLICK_WINDOW = 600;
+const releaseGuard: { armed: boolean; releasedAt: number | null } = { armed: false, releasedAt: null };
+let releaseGuardInstalled = false;
+
+function guardRelease(): void {
+  releaseGuard.armed = true;
+  releaseGuard.releasedAt = null;
+  if (releaseGuardInstalled || typeof window === 'undefined') return;
+  releaseGuardInstalled = true;
+  window.addEventListener(
+    'click',
+    (e) => {
+      if (!releaseGuard.armed) return;
+      releaseGuard.armed = false;
+      const late = releaseGuard.releasedAt !== null && now() - releaseGuard.releasedAt > RELEASE_CLICK_WINDOW;
+      if (late) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    },
+    true,
+  );
+  // The finger's release starts the window; a new press ends it (its click is a real tap).
+  window.addEventListener(
+    'pointerup',
+    () => {
+      if (releaseGuard.armed && releaseGuard.releasedAt === null) releaseGuard.releasedAt = now();
+    },
+    true,
+  );
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      if (releaseGuard.releasedAt !== null) releaseGuard.armed = false;
+    },
+    true,
+  );
+}
+
 /** Tap, tap-down, tap-up, long press and cancel for touch and mouse, on one element. */
 export function useGestures(handlers: GestureHandlers, timings: GestureTimings = DEFAULT_TIMINGS): GestureProps {
   const handlersRef = useRef(handlers);
@@ -77,7 +118,10 @@ export function useGestures(handlers: GestureHandlers, timings: GestureTimings =
         if (o === 'down') h.onTapDown?.();
         else if (o === 'up') h.onTapUp?.();
         else if (o === 'tap') h.onTap?.();
-        else if (o === 'longPress') h.onLongPress?.();
+        else if (o === 'longPress') {
+          guardRelease();
+          h.onLongPress?.();
+        }
         else h.onTapCancel?.();
       }
     };

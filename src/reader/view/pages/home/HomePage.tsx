@@ -18,6 +18,7 @@ import { BottomOverlay, PlayerBarSlot, TopOverlay } from './HomeOverlays';
 import { DrawerPlaceholder } from './home_placeholders';
 import { QuranPageView } from './QuranPageView';
 import { ReaderState } from './ReaderState';
+import { openVerseOptionsDialog } from '../../verse_options/VerseOptionsDialog';
 
 const HOME_ROUTE = '/homePage';
 // Below the open menus (99) and dismissible overlays (100), which close themselves first; above the
@@ -50,7 +51,7 @@ const SettingsDrawer = () => {
 
 function registerControllers(): void {
   // The first registration of each type wins; later builds construct instances that the registry discards.
-  registry.put(HomeController, new HomeController(), { permanent: true });
+  registry.put(HomeController, new HomeController({ openVerseOptions: openVerseOptionsDialog }), { permanent: true });
   registry.put(TafseerController, new TafseerController(), { permanent: true });
   if (!registry.isRegistered(SettingController)) registry.put(SettingController, new SettingController(), { permanent: true });
 }

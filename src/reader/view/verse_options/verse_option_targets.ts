@@ -1,0 +1,28 @@
+// What the entries of the verse options open, one call each, so that the feature owning a target replaces
+// just its own line. Targets not built yet show a stand-in with their arguments.
+import { Nav } from '../../../core/navigation';
+import { HomeController } from '../../controllers/home_controller';
+import { ReaderPlaceholders } from '../placeholders';
+
+export const VerseOptionTargets = {
+  /** Opens over the options dialog, which stays beneath. */
+  showVerseReflections(sura: number, verse: number): void {
+    void ReaderPlaceholders.verseReflections(sura, verse);
+  },
+  /** The proposal page; its arguments are integers. */
+  addReflection(sura: number, verse: number): void {
+    Nav.toNamed('/newTdbr', { suraNumber: sura, verseNumber: verse });
+  },
+  playVerse(sura: number, verse: number): void {
+    void ReaderPlaceholders.playVerse(sura, verse);
+  },
+  playFromVerse(sura: number, verse: number): void {
+    void ReaderPlaceholders.playFromVerse(sura, verse);
+  },
+  showTafseer(sura: number, verse: number): void {
+    HomeController.to.showTafseerDialog(sura, verse);
+  },
+  share(sura: number, verse: number): void {
+    void ReaderPlaceholders.share(sura, verse);
+  },
+};
