@@ -98,7 +98,7 @@ test.describe('home screen', () => {
     await dragSliderTo(page, 300);
     await expect(slide(page, 300)).toBeVisible();
     // The drag began by the right edge, where the index drawer opens by a drag: the drawer stayed shut.
-    await expect(page.locator('[data-drawer="index"] [data-placeholder]')).toBeHidden();
+    await expect(page.locator('[data-drawer="index"] [data-custom-drawer]')).toBeHidden();
     await expect(state(page)).toHaveAttribute('data-current-page', '300');
     await expect(thumb(page)).toHaveText('300');
     await dragSliderTo(page, 'left');
@@ -125,16 +125,16 @@ test.describe('home screen', () => {
     const settings = page.locator('[data-drawer="settings"]');
 
     await top(page).locator('[data-action="indexDrawer"]').click();
-    await expect(index.locator('[data-placeholder="CustomDrawer"]')).toBeVisible();
+    await expect(index.locator('[data-custom-drawer]')).toBeVisible();
     // The index drawer is the start drawer: on the right in a right-to-left interface.
     await expect.poll(async () => {
-      const b = (await index.locator('[data-placeholder="CustomDrawer"]').boundingBox())!;
+      const b = (await index.locator('[data-custom-drawer]').boundingBox())!;
       return Math.round(b.x + b.width);
     }).toBe(412);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/index-drawer.png` });
     await pressBack(page);
-    await expect(index.locator('[data-placeholder="CustomDrawer"]')).toBeHidden();
+    await expect(index.locator('[data-custom-drawer]')).toBeHidden();
     await expect(page.locator('[data-dialog="confirm"]')).toHaveCount(0);
 
     await top(page).locator('[data-action="settingsDrawer"]').click();
@@ -167,9 +167,9 @@ test.describe('home screen', () => {
     await tapPage(page);
     await expect(top(page)).toHaveAttribute('data-shown', 'false');
     await slide(page, 1).locator('[data-action="openIndex"]').click();
-    await expect(index.locator('[data-placeholder="CustomDrawer"]')).toBeVisible();
+    await expect(index.locator('[data-custom-drawer]')).toBeVisible();
     await pressBack(page);
-    await expect(index.locator('[data-placeholder="CustomDrawer"]')).toBeHidden();
+    await expect(index.locator('[data-custom-drawer]')).toBeHidden();
     expect(await fatals(page)).toEqual([]);
   });
 

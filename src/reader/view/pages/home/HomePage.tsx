@@ -19,6 +19,7 @@ import { DrawerPlaceholder } from './home_placeholders';
 import { QuranPageView } from './QuranPageView';
 import { ReaderState } from './ReaderState';
 import { openVerseOptionsDialog } from '../../verse_options/VerseOptionsDialog';
+import { CustomDrawer } from '../../drawer/CustomDrawer';
 
 const HOME_ROUTE = '/homePage';
 // Below the open menus (99) and dismissible overlays (100), which close themselves first; above the
@@ -40,8 +41,8 @@ const HomeBody = observer(() => {
 });
 
 const IndexDrawer = () => {
-  const Contents = HomeScreenSlots.indexDrawer;
-  return Contents ? <Contents /> : <DrawerPlaceholder name="CustomDrawer" title="الفهرس" />;
+  const Contents = HomeScreenSlots.indexDrawer ?? CustomDrawer;
+  return <Contents />;
 };
 
 const SettingsDrawer = () => {
