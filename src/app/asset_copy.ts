@@ -1,4 +1,5 @@
-import type { FilePort } from '../platform/files/file_port';
+import { StorageFullError, type FilePort } from '../platform/files/file_port';
+import { log } from '../platform/log/logger';
 
 /** Reads a shipped asset by its path under the asset folder ("assets/boxes/quran_pages.hive"). */
 export type AssetReader = (path: string) => Promise<Uint8Array>;
@@ -12,11 +13,27 @@ export function fetchAssetReader(base: string = document.baseURI): AssetReader {
   };
 }
 
-/** Writes under a temporary name, then renames, so a crash mid-copy never leaves a short file. */
+/**
+ * Writes under a temporary name, checks the copy holds every byte, then renames, so a crash or a full disk
+ * mid-copy never leaves a short file under the real name.
+ */
 export async function writeAtomically(files: FilePort, target: string, bytes: Uint8Array): Promise<void> {
   const temp = `${target}.part`;
-  await files.writeFile(temp, bytes);
-  await files.rename(temp, target);
+  try {
+    await files.writeFile(temp, bytes);
+    const written = await files.size(temp);
+    if (written !== bytes.length) {
+      throw new StorageFullError(target, { cause: `the copy holds ${written} of ${bytes.length} bytes` });
+    }
+    await files.rename(temp, target);
+  } catch (error) {
+    try {
+      await files.delete(temp);
+    } catch (cleanup) {
+      log.warn('Could not remove the unfinished copy', temp, cleanup);
+    }
+    throw error;
+  }
 }
 
 export interface BoxCopyDeps {

@@ -42,6 +42,8 @@ export class BoxWriter {
   private buf: Uint8Array;
   private view: DataView;
   length = 0;
+  /** Typed values being written inside one another (see `MAX_VALUE_DEPTH`). */
+  depth = 0;
 
   constructor(
     readonly registry: CodecLookup,
@@ -117,6 +119,8 @@ export class BoxReader {
   private readonly view: DataView;
   pos: number;
   limit: number;
+  /** Typed values being read inside one another (see `MAX_VALUE_DEPTH`). */
+  depth = 0;
 
   constructor(
     readonly bytes: Uint8Array,

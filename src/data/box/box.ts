@@ -45,6 +45,8 @@ export interface BoxContext {
   readonly registry: TypeRegistry;
   readonly files: FilePort;
   reportError(error: unknown, boxName: string): void;
+  /** Told of every write request whose file write failed (it has been rolled back and rejects too). */
+  writeFailed(error: unknown, boxName: string): void;
   /** Called when the box closes; `released` settles once its files are released. */
   unregister(box: Box<unknown>, released: Promise<void>): void;
 }
@@ -334,6 +336,7 @@ export class Box<T> {
       this.pending.splice(this.pending.indexOf(tx), 1);
     } catch (error) {
       this.rollback(tx);
+      this.context.writeFailed(error, this.name);
       throw error;
     }
     this.considerCompaction();

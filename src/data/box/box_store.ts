@@ -1,6 +1,6 @@
 import { FileLockedError, type FileLock, type FilePort } from '../../platform/files/file_port';
 import { Box, type BoxContext, type BoxFiles, type BoxValueType } from './box';
-import { BoxError, BoxStoreLockedError } from './errors';
+import { BoxError, BoxStoreLockedError, BoxUnreadableError } from './errors';
 import { TypeRegistry, type ClassOf, type RecordCodec } from './registry';
 import { log } from '../../platform/log/logger';
 
@@ -20,6 +20,23 @@ export interface BoxStoreOptions {
   onError?: (error: unknown, boxName: string) => void;
   /** The store's console messages ("Recovering corrupted box.", ...). */
   log?: (message: string) => void;
+  /** Told of every failed write request, awaited or not (the app tells the user when storage is full). */
+  onWriteError?: (error: unknown, boxName: string) => void;
+  /** The boxes that are read-only copies of shipped files, and how to restore them. */
+  shipped?: ShippedBoxes;
+}
+
+/**
+ * Boxes that are read-only copies of shipped files. Such a box is copied again from its shipped file before it
+ * is used when its file needed recovery, cannot be read, or differs in length from the shipped file: cutting
+ * the damaged tail off a copy would lose data for good.
+ */
+export interface ShippedBoxes {
+  has(name: string): boolean;
+  /** The shipped file's length in bytes, or null when it is not known. */
+  length(name: string): Promise<number | null>;
+  /** Replaces the file at `path` by the shipped copy, atomically. */
+  restore(name: string, path: string): Promise<void>;
 }
 
 /** The process's named boxes, each persisted as "<name>.hive" in the home directory. */
@@ -31,6 +48,7 @@ export class BoxStore {
   private readonly closing = new Map<string, Promise<void>>();
   private readonly context: BoxContext;
   private readonly log: (message: string) => void;
+  private readonly shipped: ShippedBoxes | null;
 
   constructor(
     readonly files: FilePort,
@@ -39,10 +57,19 @@ export class BoxStore {
     const onError =
       options.onError ?? ((error: unknown, boxName: string) => log.error(`Box "${boxName}":`, error));
     this.log = options.log ?? ((message) => log.info(message));
+    this.shipped = options.shipped ?? null;
+    const onWriteError = options.onWriteError;
     this.context = {
       registry: this.registry,
       files,
       reportError: onError,
+      writeFailed: (error, boxName) => {
+        try {
+          onWriteError?.(error, boxName);
+        } catch (handlerError) {
+          onError(handlerError, boxName);
+        }
+      },
       unregister: (box, released) => {
         if (this.boxes.get(box.name) === box) this.boxes.delete(box.name);
         // A reopen waits until the closed box has let go of its files.
@@ -148,15 +175,34 @@ export class BoxStore {
         this.log('Restoring compacted file.');
         await files.rename(hivecPath, hivePath);
       }
-      handle = await files.open(hivePath, { create: true });
-      const bytes = await handle.readAll();
-      box = new Box<unknown>(name, type, this.context, { hivePath, hivecPath, handle, lock });
-      const badOffset = box.replay(bytes);
-      if (badOffset !== null) {
-        this.log('Recovering corrupted box.');
-        await handle.truncate(badOffset);
+      const shipped = this.shipped?.has(name) ? this.shipped : null;
+      for (let attempt = 0; ; attempt++) {
+        handle = await files.open(hivePath, { create: true });
+        const bytes = await handle.readAll();
+        box = new Box<unknown>(name, type, this.context, { hivePath, hivecPath, handle, lock });
+        let badOffset: number | null = null;
+        let unreadable: unknown = null;
+        try {
+          badOffset = box.replay(bytes);
+        } catch (error) {
+          unreadable = error;
+        }
+        if (shipped && attempt === 0 && (unreadable !== null || badOffset !== null || (await this.lengthDiffers(shipped, name, bytes.length)))) {
+          this.log(`Restoring the shipped copy of box "${name}".`);
+          box = null;
+          const stale = handle;
+          handle = null;
+          await stale.close();
+          await shipped.restore(name, hivePath);
+          continue;
+        }
+        if (unreadable !== null) throw new BoxUnreadableError(name, unreadable);
+        if (badOffset !== null) {
+          this.log('Recovering corrupted box.');
+          await handle.truncate(badOffset);
+        }
+        return box;
       }
-      return box;
     } catch (error) {
       try {
         if (box) await box.close();
@@ -168,6 +214,47 @@ export class BoxStore {
         this.context.reportError(closeError, name);
       }
       throw error;
+    }
+  }
+
+  private async lengthDiffers(shipped: ShippedBoxes, name: string, length: number): Promise<boolean> {
+    let expected: number | null;
+    try {
+      expected = await shipped.length(name);
+    } catch (error) {
+      // Without the shipped length the copy is checked frame by frame only.
+      this.context.reportError(error, name);
+      return false;
+    }
+    return expected !== null && expected !== length;
+  }
+
+  /**
+   * Moves the file of a box that is not open aside, under "<name>.hive.damaged" (or "-2", "-3", ... when
+   * taken), so that the box opens empty; nothing is deleted. Returns the new path.
+   */
+  async setAside(name: string): Promise<string> {
+    const key = name.toLowerCase();
+    checkBoxName(key);
+    if (this.home === null) throw new BoxError('The box store has no directory: call init() first.');
+    if (this.boxes.has(key) || this.opening.has(key)) throw new BoxError(`The box "${key}" is open and cannot be set aside.`);
+    await this.closing.get(key);
+    const base = this.home === '' ? key : `${this.home}/${key}`;
+    let lock: FileLock;
+    try {
+      lock = await this.files.lock(`${base}.lock`);
+    } catch (error) {
+      if (error instanceof FileLockedError) throw new BoxStoreLockedError(key, { cause: error });
+      throw error;
+    }
+    try {
+      let target = `${base}.hive.damaged`;
+      for (let n = 2; await this.files.exists(target); n++) target = `${base}.hive.damaged-${n}`;
+      if (await this.files.exists(`${base}.hive`)) await this.files.rename(`${base}.hive`, target);
+      await this.files.delete(`${base}.hivec`);
+      return target;
+    } finally {
+      await lock.release();
     }
   }
 

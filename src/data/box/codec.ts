@@ -66,12 +66,33 @@ function typedListTag(list: unknown[]): number {
 }
 
 /**
+ * How deeply typed values (lists, maps, records) may nest. Reading deeper fails with a format error instead
+ * of running out of stack; writing deeper fails before anything is written, so no box holds what it cannot
+ * read back.
+ */
+export const MAX_VALUE_DEPTH = 100;
+
+function tooDeep(): string {
+  return `Values are nested more than ${MAX_VALUE_DEPTH} levels deep.`;
+}
+
+/**
  * Writes one typed value, tag byte first. The tag follows from the value: null/undefined 0, whole
  * number 1, other number or `BoxReal` 2, boolean 3, string 4, `Uint8Array` 5, typed lists 6..9 (10 when
  * they hold a null), other arrays 10, `Map` and plain objects 11, `BoxRefList` 12, then the registry
  * (dates 18 or 16, bigint 17, records typeId + 32).
  */
 export function encodeValue(writer: BoxWriter, value: unknown): void {
+  if (writer.depth >= MAX_VALUE_DEPTH) throw new BoxError(tooDeep());
+  writer.depth++;
+  try {
+    encodeValueAt(writer, value);
+  } finally {
+    writer.depth--;
+  }
+}
+
+function encodeValueAt(writer: BoxWriter, value: unknown): void {
   if (value === null || value === undefined) {
     writer.writeByte(0);
     return;
@@ -192,6 +213,16 @@ function readCount(reader: BoxReader, itemBytes: number): number {
 
 /** Reads one typed value; see `encodeValue` for the in-memory form of each tag. */
 export function decodeValue(reader: BoxReader): unknown {
+  if (reader.depth >= MAX_VALUE_DEPTH) throw new BoxFormatError(tooDeep());
+  reader.depth++;
+  try {
+    return decodeValueAt(reader);
+  } finally {
+    reader.depth--;
+  }
+}
+
+function decodeValueAt(reader: BoxReader): unknown {
   const tag = reader.readByte();
   switch (tag) {
     case 0:

@@ -26,3 +26,14 @@ export class BoxStoreLockedError extends Error {
     super(`Box "${boxName}" is already open in another tab or process.`, options);
   }
 }
+
+/**
+ * A box file whose content cannot be read even after its damaged tail was cut off: a frame whose checksum
+ * matched holds no valid value. The message is the decoding error's own.
+ */
+export class BoxUnreadableError extends BoxFormatError {
+  override name = 'BoxUnreadableError';
+  constructor(readonly boxName: string, cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
+}

@@ -219,6 +219,46 @@ function kindOf(v: unknown): string {
 /** Time-out of one API action; a request that hears nothing for this long fails. */
 export const API_TIMEOUT_MS = 30_000;
 
+/**
+ * Largest API reply read into memory. The biggest real replies (a page of 2,000 change-log rows, a page of
+ * commentary) are a few hundred kilobytes; downloads stream to files and have no such limit.
+ */
+export const API_REPLY_LIMIT = 8 * 1024 * 1024;
+
+/** Code of the failure of a reply larger than the limit. */
+export const REPLY_TOO_LARGE = 'ERR_REPLY_TOO_LARGE';
+
+/**
+ * Sends a request whose reply may hold at most `limit` bytes. Node's adapter enforces `maxContentLength`
+ * itself; the browser's does not, so the progress of the reply is watched and the request cut off once it
+ * passes the limit. Either way the failure is one of the HTTP client's, with the code `REPLY_TOO_LARGE`.
+ */
+async function requestWithLimit(http: AxiosInstance, config: AxiosRequestConfig, limit: number): Promise<AxiosResponse<unknown>> {
+  const controller = new AbortController();
+  let tooLarge = false;
+  const capped: AxiosRequestConfig = {
+    ...config,
+    maxContentLength: limit,
+    signal: controller.signal,
+    onDownloadProgress: (event) => {
+      if (!tooLarge && (event.loaded > limit || (event.total ?? 0) > limit)) {
+        tooLarge = true;
+        controller.abort();
+      }
+    },
+  };
+  try {
+    return await http.request<unknown>(capped);
+  } catch (error) {
+    if (tooLarge || (isAxiosError(error) && !error.response && /maxContentLength/.test(error.message))) {
+      const failure = new AxiosError(`The reply is larger than ${limit} bytes`, REPLY_TOO_LARGE, isAxiosError(error) ? error.config : undefined);
+      if (error instanceof Error) failure.cause = error;
+      throw failure;
+    }
+    throw error;
+  }
+}
+
 export interface HttpClientOptions {
   /** Base headers sent with every request. */
   headers?: Record<string, string>;
@@ -268,6 +308,8 @@ export function isRetryableFailure(error: unknown): boolean {
   // Not the HTTP client's failure: a reply of the wrong shape (malformed data) is final.
   if (!isAxiosError(error)) return false;
   if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return false;
+  // A reply over the size limit is malformed data too, and would be as large again.
+  if (error.code === REPLY_TOO_LARGE || (!error.response && /maxContentLength/.test(error.message))) return false;
   const status = error.response?.status;
   if (error.response && status) return RETRY_STATUSES.has(status);
   return true;
@@ -304,6 +346,8 @@ export function createRetryingHttpClient(options: RetryOptions = {}): AxiosInsta
 export interface ApiHelperOptions {
   /** Time-out of each action in milliseconds; 30 s unless given. */
   timeoutMs?: number;
+  /** Largest reply in bytes; `API_REPLY_LIMIT` unless given. */
+  replyLimit?: number;
 }
 
 type Method = 'GET' | 'POST';
@@ -351,6 +395,7 @@ export const SYNC_PAGE_SIZE = 2000;
 export class ApiHelper {
   readonly baseUrl: string;
   private readonly timeoutMs: number;
+  private readonly replyLimit: number;
 
   constructor(
     readonly http: AxiosInstance,
@@ -359,6 +404,7 @@ export class ApiHelper {
   ) {
     this.baseUrl = baseUrl == null ? apiBaseUrl() : baseUrl;
     this.timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
+    this.replyLimit = options.replyLimit ?? API_REPLY_LIMIT;
   }
 
   /** The address an action is sent to. */
@@ -375,7 +421,7 @@ export class ApiHelper {
       timeout: this.timeoutMs,
     };
     if (body !== undefined) config.data = body;
-    const response: AxiosResponse<unknown> = await this.http.request(config);
+    const response = await requestWithLimit(this.http, config, this.replyLimit);
     return response.data;
   }
 
@@ -523,17 +569,21 @@ export function accountActionUrl(action: AccountAction, base: string = accountAp
 export async function postAccountAction(
   action: AccountAction,
   body: Record<string, string>,
-  options: { http?: AxiosInstance; base?: string; timeoutMs?: number } = {},
+  options: { http?: AxiosInstance; base?: string; timeoutMs?: number; replyLimit?: number } = {},
 ): Promise<unknown> {
   const http = options.http ?? createHttpClient();
-  const response = await http.request<unknown>({
-    method: 'POST',
-    url: accountActionUrl(action, options.base),
-    data: body,
-    responseType: 'text',
-    transformResponse: [decodeTransform],
-    timeout: options.timeoutMs ?? API_TIMEOUT_MS,
-  });
+  const response = await requestWithLimit(
+    http,
+    {
+      method: 'POST',
+      url: accountActionUrl(action, options.base),
+      data: body,
+      responseType: 'text',
+      transformResponse: [decodeTransform],
+      timeout: options.timeoutMs ?? API_TIMEOUT_MS,
+    },
+    options.replyLimit ?? API_REPLY_LIMIT,
+  );
   return response.data;
 }
 
@@ -552,6 +602,12 @@ export interface DownloadOptions {
   fetchImpl?: typeof fetch;
   /** Received bytes are gathered up to this size before each append. */
   flushBytes?: number;
+  /**
+   * Checks the received file (at the path it is given) before it replaces the earlier one; a failure fails
+   * the download. A reply without a length that is cut short ends like a complete one, so an archive checks
+   * its own structure here.
+   */
+  verify?: (receivedPath: string) => Promise<void>;
 }
 
 export const DOWNLOAD_INACTIVITY_TIMEOUT_MS = 30_000;
@@ -655,6 +711,15 @@ export async function downloadToFile(url: string, files: DownloadFiles, path: st
     await flush();
     if (total >= 0 && received !== total) {
       throw downloadFailure(url, `Download ended after ${received} of ${total} bytes`, AxiosError.ERR_NETWORK);
+    }
+    if (options.verify) {
+      try {
+        await options.verify(partPath);
+      } catch (e) {
+        const failure = downloadFailure(url, `Download incomplete: ${e instanceof Error ? e.message : String(e)}`, AxiosError.ERR_BAD_RESPONSE);
+        if (e instanceof Error) failure.cause = e;
+        throw failure;
+      }
     }
     await files.rename(partPath, path);
     started = false;

@@ -139,6 +139,24 @@ export function containsPattern(text: string): string {
 
 const LIKE = "LIKE ? ESCAPE '\\'";
 
+/**
+ * `column in (ids)` with the whole list bound as one JSON text: SQLite allows only 32,766 bound variables per
+ * statement, and reflection id lists (favourites, a verse's reflections) have no such bound.
+ */
+function inIds(column: string): string {
+  return `${column} in (select value from json_each(?))`;
+}
+
+function idsArg(ids: readonly number[]): string {
+  return JSON.stringify(ids.map((id) => (Number.isFinite(id) ? id : null)));
+}
+
+/** Control characters (NUL among them) never belong in a search; the database would cut the text at a NUL. */
+export function searchText(text: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what this removes
+  return text.replace(/[\u0000-\u001f\u007f]/g, '');
+}
+
 function verseKey(sura: SqlValue | undefined, verse: SqlValue | undefined): string {
   return String(sura).padStart(3, '0') + '_' + String(verse).padStart(3, '0');
 }
@@ -209,8 +227,8 @@ export class SqlHelper {
     const k = kindNames(type);
     if (!k) return [];
     const rows = await SqlHelper.query(
-      rowHead(k.t) + `.id in (${placeholders(ids.length)}) and  ${k.t}.status=1  ORDER BY ${k.t}.id DESC`,
-      [k.s, ...ids],
+      rowHead(k.t) + `.${inIds('id')} and  ${k.t}.status=1  ORDER BY ${k.t}.id DESC`,
+      [k.s, idsArg(ids)],
     );
     const links = await SqlHelper.linksOf(ids, k.t);
     return rows.map((row) => ({ ...row, links: links.filter((l) => idOf(l, 'tdbr_id') === idOf(row, 'id')) }));
@@ -286,13 +304,13 @@ export class SqlHelper {
   }
 
   private static linksOf(ids: readonly number[], t: string): Promise<SqlRow[]> {
-    return SqlHelper.query(`select * from tdbr_links where tdbr_id in (${placeholders(ids.length)}) and tdbr_type=?`, [...ids, t]);
+    return SqlHelper.query(`select * from tdbr_links where ${inIds('tdbr_id')} and tdbr_type=?`, [idsArg(ids), t]);
   }
 
   private static versesOf(ids: readonly number[], t: string): Promise<SqlRow[]> {
     return SqlHelper.query(
-      `select ayah_num, sora_num,tdbr_id from tdbr_ayat where tdbr_id in (${placeholders(ids.length)}) AND tdbr_type=?`,
-      [...ids, t],
+      `select ayah_num, sora_num,tdbr_id from tdbr_ayat where ${inIds('tdbr_id')} AND tdbr_type=?`,
+      [idsArg(ids), t],
     );
   }
 
@@ -352,7 +370,7 @@ export class SqlHelper {
   }
 
   static getSourcesByIds(ids: readonly number[]): Promise<SqlRow[]> {
-    return SqlHelper.query(`select *  FROM tdbr_sources  where  id in (${placeholders(ids.length)}) and  status=1 `, [...ids]);
+    return SqlHelper.query(`select *  FROM tdbr_sources  where  ${inIds('id')} and  status=1 `, [idsArg(ids)]);
   }
 
   static async getBookmarkedSources(): Promise<SqlRow[]> {
@@ -366,9 +384,15 @@ export class SqlHelper {
    * in both their details and their title.
    */
   static async searchInTdbr(text: string): Promise<Map<TdbrType, TdbrSearchResult>> {
-    const pattern = containsPattern(text);
+    const cleaned = searchText(text);
+    const pattern = containsPattern(cleaned);
     const out = new Map<TdbrType, TdbrSearchResult>();
     for (const { type, names } of mappedKinds()) {
+      // A text of control characters alone asks for nothing, not for everything.
+      if (cleaned === '' && text !== '') {
+        out.set(type, { count: 0, result: [] });
+        continue;
+      }
       const media = type === TdbrType.media;
       const where = media ? `status=1 AND details ${LIKE} AND title ${LIKE}` : `status=1 AND fulltext ${LIKE}`;
       const args = media ? [pattern, pattern] : [pattern];

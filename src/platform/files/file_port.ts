@@ -13,7 +13,10 @@ export interface FileHandle {
   /** Up to `length` bytes from `offset` (fewer at the end of the file). */
   read(offset: number, length: number): Promise<Uint8Array>;
   readAll(): Promise<Uint8Array>;
-  /** Writes all of `data` at `offset`. */
+  /**
+   * Writes all of `data` at `offset`, or fails (`StorageFullError` when space ran out) with the file cut
+   * back to its length before the write.
+   */
   write(data: Uint8Array, offset: number): Promise<void>;
   truncate(length: number): Promise<void>;
   flush(): Promise<void>;
@@ -60,6 +63,21 @@ export class FileLockedError extends Error {
   constructor(readonly path: string, options?: { cause?: unknown }) {
     super(`File is locked by another process or tab: ${path}`, options);
   }
+}
+
+/** A write refused for lack of storage space (the quota, or a full disk). Nothing of it is kept. */
+export class StorageFullError extends Error {
+  override name = 'StorageFullError';
+  constructor(readonly path: string, options?: { cause?: unknown }) {
+    super(`Not enough storage space to write ${path}`, options);
+  }
+}
+
+/** Whether an error says that storage ran out (ours, the browser's quota error, or a full disk). */
+export function isStorageFull(error: unknown): boolean {
+  if (error instanceof StorageFullError) return true;
+  const e = error as { name?: unknown; code?: unknown } | null;
+  return e?.name === 'QuotaExceededError' || e?.code === 'ENOSPC' || e?.code === 'EDQUOT';
 }
 
 export class InvalidPathError extends Error {

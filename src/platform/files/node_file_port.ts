@@ -28,6 +28,54 @@ function processAlive(pid: number): boolean {
   }
 }
 
+const LOCK_APP = 'nuvelund-box-lock';
+
+/**
+ * When a process started, as far as the system tells: on Linux its start time in clock ticks since boot
+ * (field 22 of /proc/PID/stat, after the parenthesised command name); null where there is no /proc.
+ */
+async function processStart(pid: number | 'self'): Promise<string | null> {
+  try {
+    const stat = await fs.readFile(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return fields[19] ?? null;
+  } catch (error) {
+    if (isCode(error, 'ENOENT') || isCode(error, 'EACCES') || isCode(error, 'ENOTDIR')) return null;
+    throw error;
+  }
+}
+
+interface LockOwner {
+  app: string;
+  pid: number;
+  /** `processStart` of the owner when the lock was taken, or null. */
+  start: string | null;
+}
+
+/** What a lock file says; null for anything that is not one of this app's lock files. */
+function parseLock(text: string): LockOwner | null {
+  try {
+    const v = JSON.parse(text) as Partial<LockOwner> | null;
+    if (v?.app !== LOCK_APP || typeof v.pid !== 'number' || !Number.isInteger(v.pid)) return null;
+    return { app: LOCK_APP, pid: v.pid, start: typeof v.start === 'string' ? v.start : null };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a lock file is held by a live process of this app. A pid alone proves little: after a crash the
+ * number may have gone to an unrelated process, so where the system tells process start times the owner must
+ * also have started when the lock says.
+ */
+async function heldByLiveOwner(text: string): Promise<boolean> {
+  const owner = parseLock(text);
+  if (!owner || owner.pid === process.pid || !processAlive(owner.pid)) return false;
+  if (owner.start === null) return true;
+  const start = await processStart(owner.pid);
+  return start === null || start === owner.start;
+}
+
 async function readIfPresent(abs: string): Promise<string> {
   try {
     return await fs.readFile(abs, 'utf8');
@@ -188,20 +236,21 @@ export class NodeFilePort implements FilePort {
   }
 
   /**
-   * Node has no advisory locks, so a lock file holds the owner's pid. A file left by a process that has
-   * died is taken over; one held by a live process (or by this process) is locked.
+   * Node has no advisory locks, so a lock file names its owner: this app's mark, the pid and the process's
+   * start time. A file left by a process that has died, whose pid now belongs to another process, or that is
+   * not this app's lock file is taken over; one held by a live owner (or by this process) is locked.
    */
   async lock(path: string): Promise<FileLock> {
     const abs = this.resolve(path);
     await fs.mkdir(dirname(abs), { recursive: true });
     if (heldLocks.has(abs)) throw new FileLockedError(path);
+    const mine = JSON.stringify({ app: LOCK_APP, pid: process.pid, start: await processStart('self') });
     try {
-      await fs.writeFile(abs, String(process.pid), { flag: 'wx' });
+      await fs.writeFile(abs, mine, { flag: 'wx' });
     } catch (error) {
       if (!isCode(error, 'EEXIST')) throw error;
-      const owner = Number.parseInt(await readIfPresent(abs), 10);
-      if (Number.isInteger(owner) && owner !== process.pid && processAlive(owner)) throw new FileLockedError(path);
-      await fs.writeFile(abs, String(process.pid));
+      if (await heldByLiveOwner(await readIfPresent(abs))) throw new FileLockedError(path);
+      await fs.writeFile(abs, mine);
     }
     heldLocks.add(abs);
     let released = false;

@@ -2,6 +2,7 @@
 // whole files (createWritable would copy the file on every append). Handles are exclusive, which also
 // makes them the cross-tab lock.
 import { InvalidPathError, pathSegments } from './file_port';
+import { log } from '../log/logger';
 import type { OpfsErrorKind, OpfsOp, OpfsOps, OpfsRequest, OpfsResponse } from './opfs_protocol';
 
 interface SyncAccessHandle {
@@ -96,12 +97,31 @@ function readRange(sync: SyncAccessHandle, offset: number, length: number): Uint
   return done === n ? out : out.slice(0, done);
 }
 
+/**
+ * Writes all of `data` at `offset`. Over the quota Chromium's `write` may return a count that is not the
+ * length asked for (4294967288 has been seen) instead of throwing: anything but the whole length fails the
+ * write, and the file is cut back to its length before it so no torn bytes stay behind.
+ */
 function writeAll(sync: SyncAccessHandle, data: Uint8Array, offset: number): void {
-  let done = 0;
-  while (done < data.length) {
-    const written = sync.write(data.subarray(done), { at: offset + done });
-    if (written <= 0) throw new OpfsFailure('other', 'The file write made no progress (storage full?).');
-    done += written;
+  const before = sync.getSize();
+  try {
+    if (data.length === 0) return;
+    const written = sync.write(data, { at: offset });
+    if (written !== data.length) {
+      throw new OpfsFailure('quota', `The file write stored ${written} of ${data.length} bytes (storage full?).`);
+    }
+  } catch (error) {
+    cutBack(sync, before);
+    throw error;
+  }
+}
+
+function cutBack(sync: SyncAccessHandle, length: number): void {
+  try {
+    if (sync.getSize() > length) sync.truncate(length);
+  } catch (error) {
+    // The write's own failure is what the caller hears; a box cuts its file back again before its next write.
+    log.warn('Could not cut a failed write back', error);
   }
 }
 
@@ -246,7 +266,13 @@ function failure(error: unknown): { kind: OpfsErrorKind; name: string; message: 
   const name = (error as { name?: string } | null)?.name ?? 'Error';
   const message = (error as { message?: string } | null)?.message ?? String(error);
   const kind: OpfsErrorKind =
-    name === 'NotFoundError' ? 'notFound' : name === 'NoModificationAllowedError' ? 'locked' : 'other';
+    name === 'NotFoundError'
+      ? 'notFound'
+      : name === 'NoModificationAllowedError'
+        ? 'locked'
+        : name === 'QuotaExceededError'
+          ? 'quota'
+          : 'other';
   return { kind, name, message };
 }
 

@@ -3,6 +3,7 @@ import {
   FileNotFoundError,
   InvalidPathError,
   normalizePath,
+  StorageFullError,
   type FileEntry,
   type FileHandle,
   type FileLock,
@@ -57,6 +58,7 @@ export class OpfsFilePort implements FilePort {
     if (kind === 'notFound') pending.reject(new FileNotFoundError(pending.path, { cause: message }));
     else if (kind === 'locked') pending.reject(new FileLockedError(pending.path, { cause: message }));
     else if (kind === 'invalidPath') pending.reject(new InvalidPathError(message));
+    else if (kind === 'quota') pending.reject(new StorageFullError(pending.path, { cause: message }));
     else {
       const error = new Error(message);
       error.name = name;

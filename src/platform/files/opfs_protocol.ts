@@ -31,7 +31,7 @@ export interface OpfsRequest<K extends OpfsOp = OpfsOp> {
 }
 
 /** Error kinds the client maps to its own error classes. */
-export type OpfsErrorKind = 'notFound' | 'locked' | 'invalidPath' | 'other';
+export type OpfsErrorKind = 'notFound' | 'locked' | 'invalidPath' | 'quota' | 'other';
 
 export type OpfsResponse =
   | { id: number; ok: true; result: unknown }

@@ -1,4 +1,5 @@
 import { AxiosError, isAxiosError } from 'axios';
+import { REPLY_TOO_LARGE } from '../../data/helpers/api_helper';
 
 export const SERVER_ERROR = 'عذراً حدث خطأ في السرفر';
 export const NOT_FOUND = 'غير قادر على الاتصال بالسرفر';
@@ -43,6 +44,20 @@ function decodeBody(error: AxiosError): unknown {
 
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
+/** Longest text reply shown as a message; longer ones are pages, not messages. */
+export const MAX_TEXT_REPLY = 300;
+
+/**
+ * A text reply that reads as a message: short plain text. A proxy's or server's HTML error page (or any
+ * markup, or a long text) is not shown to the user.
+ */
+function plainTextReply(error: AxiosError, body: unknown): body is string {
+  if (!nonEmptyText(body) || body.length > MAX_TEXT_REPLY) return false;
+  const type = String(error.response?.headers?.['content-type'] ?? '').toLowerCase();
+  if (/html|xml/.test(type)) return false;
+  return !/<\/?[a-z!][^>]*>/i.test(body);
+}
+
 /** First element of the first value of a map reply; a plain text value counts whole. */
 function firstOfFirstValue(body: unknown): string | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
@@ -69,14 +84,14 @@ export function mapError(error: unknown): ErrorMessage {
     const body = decodeBody(error);
     switch (response.status) {
       case 400: {
-        if (nonEmptyText(body)) return fromServer(body);
+        if (typeof body === 'string') return plainTextReply(error, body) ? fromServer(body) : own(SERVER_ERROR);
         const m = firstOfFirstValue(body);
         return m ? fromServer(m) : own(SERVER_ERROR);
       }
       case 403: {
         const m = firstOfFirstValue(body);
         if (m) return fromServer(m);
-        return nonEmptyText(body) ? fromServer(body) : own(SERVER_ERROR);
+        return plainTextReply(error, body) ? fromServer(body) : own(SERVER_ERROR);
       }
       case 404:
         return own(NOT_FOUND);
@@ -84,11 +99,13 @@ export function mapError(error: unknown): ErrorMessage {
         return own(SERVER_ERROR);
       default: {
         if (Array.isArray(body) && nonEmptyText(body[0])) return fromServer(body[0]);
-        if (nonEmptyText(body)) return fromServer(body);
+        if (plainTextReply(error, body)) return fromServer(body);
         return own(SERVER_ERROR);
       }
     }
   }
   if (error.code && SILENT_CODES.has(error.code)) return null;
+  // A reply too large to read is the server's fault, not the connection's.
+  if (error.code === REPLY_TOO_LARGE) return own(SERVER_ERROR);
   return own(CHECK_CONNECTION);
 }
