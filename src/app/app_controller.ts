@@ -1,9 +1,11 @@
 import { registry, type Lifecycle } from '../core/registry';
 import { Nav } from '../core/navigation';
+import { reportStartupFailure } from './startup_failure';
 
 export type StartupStep = () => Promise<void> | void;
 
 const steps: StartupStep[] = [];
+const homeHooks: Array<() => void> = [];
 
 /** Start-up work that runs while the splash is shown; a failure keeps the splash and is not caught. */
 export class AppController implements Lifecycle {
@@ -11,13 +13,25 @@ export class AppController implements Lifecycle {
     steps.push(step);
   }
 
+  /** Runs once the home route has replaced the splash (what start-up has to tell the user). */
+  static afterHome(hook: () => void): void {
+    homeHooks.push(hook);
+  }
+
   static get to(): AppController {
     return registry.find(AppController);
   }
 
   async onInit(): Promise<void> {
-    for (const step of steps) await step();
+    try {
+      for (const step of steps) await step();
+    } catch (error) {
+      // The splash stays and says why; the error itself goes on to crash reporting.
+      reportStartupFailure(error);
+      throw error;
+    }
     await Nav.whenReady();
     Nav.offAllNamed('/homePage');
+    for (const hook of homeHooks) hook();
   }
 }

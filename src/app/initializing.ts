@@ -19,11 +19,36 @@ import { newLoadingService, newNetworkServices } from './services';
 import { appFiles, DOCUMENTS_DIR, setAppFiles } from '../core/app_files';
 import { setRelativeTimeLocale } from '../core/utils/date_time';
 import { interfaceLanguageCode } from '../core/utils/language';
+import { isStorageFull } from '../platform/files/file_port';
 import { log } from '../platform/log/logger';
+import { recordFatal } from '../platform/crash/crash_reporting';
+import { tr } from '../core/translations/i18n';
+import { StorageTexts } from '../core/translations/storage_texts';
+import { CommonFunctions } from '../ui/messages/common_functions';
+import { newRepairs, openOrSetAside, shippedBoxes, type OpenDeps, type Repairs } from './box_repair';
 
 let store: BoxStore | null = null;
 /** Names of the asset boxes copied by this start. */
 export const copiedAtStart: string[] = [];
+/** Damaged boxes restored or set aside by this start. */
+export const repairs: Repairs = newRepairs();
+const readAsset = fetchAssetReader();
+
+/** A write request failed, awaited or not: when space ran out the user hears that the change was lost. */
+function boxWriteFailed(error: unknown, boxName: string): void {
+  if (!isStorageFull(error)) return;
+  log.warn(`a write to box ${boxName} was refused for lack of space`, error);
+  CommonFunctions.showErrorMessage(tr(StorageTexts.notSaved));
+}
+
+/** Where a write nobody waits for ends when it fails; a full storage has been told already. */
+function immediateWriteFailed(error: unknown): void {
+  if (!isStorageFull(error)) recordFatal(error);
+}
+
+function openDeps(): OpenDeps {
+  return { store: appStore(), files: appFiles(), readAsset, directory: DOCUMENTS_DIR, repairs };
+}
 
 export function appStore(): BoxStore {
   if (!store) throw new Error('the box store is not ready');
@@ -43,11 +68,7 @@ export function registerAdapters(): void {
 
 /** Opens the 21 start-up boxes one after another. */
 export async function openBoxes(): Promise<void> {
-  for (const { name, type } of START_UP_BOXES) {
-    if (type === 'text') await appStore().open(name, 'text');
-    else if (type === 'untyped') await appStore().open(name, 'untyped');
-    else await appStore().open(name, type);
-  }
+  for (const { name, type } of START_UP_BOXES) await openOrSetAside(openDeps(), name, type);
 }
 
 export function initServices(): void {
@@ -66,11 +87,18 @@ export const startupSteps = {
     setAppFiles(files);
     await prepare?.(files);
     await initDB();
-    store = new BoxStore(files);
+    store = new BoxStore(files, { shipped: shippedBoxes(files, readAsset, repairs), onWriteError: boxWriteFailed });
     await store.init(DOCUMENTS_DIR);
-    const settings = await store.open(SETTINGS_BOX, 'untyped');
-    AppSettings.install({ get: (k) => settings.get(k), put: (k, v) => settings.put(k, v) });
-    BoxesHelper.install({ store, directory: DOCUMENTS_DIR });
+    const settings = await openOrSetAside<unknown>(openDeps(), SETTINGS_BOX, 'untyped');
+    AppSettings.install({
+      get: (k) => settings.get(k),
+      put: (k, v) => {
+        const write = settings.put(k, v);
+        write.catch(immediateWriteFailed);
+        return write;
+      },
+    });
+    BoxesHelper.install({ store, directory: DOCUMENTS_DIR, onWriteError: immediateWriteFailed });
   },
   configureLocalTimeZone(): void {},
 };
@@ -79,7 +107,7 @@ AppController.addStep(async () => {
   const copied = await initBoxes(Boxes.assetBoxes, {
     files: appFiles(),
     directory: DOCUMENTS_DIR,
-    readAsset: fetchAssetReader(),
+    readAsset,
     hiveDbVersion: () => BoxesHelper.getHiveDbVersion(),
     setHiveDbVersion: () => BoxesHelper.setHiveDbVersion(),
     log: (m) => log.info(m),
@@ -90,4 +118,9 @@ AppController.addStep(async () => {
   initServices();
   setupWakeUp();
   void setRelativeTimeLocale(interfaceLanguageCode() ?? 'ar');
+});
+
+// Told once, at the start that set a damaged box aside.
+AppController.afterHome(() => {
+  if (repairs.setAside.length > 0) CommonFunctions.showErrorMessage(tr(StorageTexts.setAside));
 });

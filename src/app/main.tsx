@@ -17,6 +17,7 @@ import { HomePage } from '../reader/view/pages/home/HomePage';
 import { installFeatures } from './install_features';
 import { SearchPage } from '../reader/view/pages/search/SearchPage';
 import { AlreadyOpenScreen, acquireSingleTabLock, isLockedElsewhere } from './single_tab';
+import { StartupFailureScreen, startupFailureCause } from './startup_failure';
 
 /** Start-up: toolkit, crash reporting, storage and settings, then the root view on the splash route. */
 export async function main(): Promise<void> {
@@ -32,7 +33,11 @@ export async function main(): Promise<void> {
   try {
     await startupSteps.beforeRootView(testHooks?.beforeStorage);
   } catch (e) {
-    if (!isLockedElsewhere(e)) throw e;
+    if (!isLockedElsewhere(e)) {
+      // The settings or the database could not be opened: the splash says why, crash reporting hears of it.
+      root.render(<StartupFailureScreen cause={await startupFailureCause(e)} />);
+      throw e;
+    }
     root.render(<AlreadyOpenScreen />);
     return;
   }

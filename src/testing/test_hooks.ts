@@ -5,7 +5,7 @@ import type { FilePort } from '../platform/files/file_port';
 import { AppSettings } from '../core/app_settings';
 import { Nav } from '../core/navigation';
 import { registry } from '../core/registry';
-import { appStore, copiedAtStart } from '../app/initializing';
+import { appStore, copiedAtStart, repairs } from '../app/initializing';
 import { appFiles } from '../core/app_files';
 import { SqlHelper } from '../data/helpers/sql_helper';
 import { START_UP_BOXES } from '../data/helpers/boxes_helper';
@@ -27,6 +27,10 @@ export interface TestSeed {
   writeFiles?: Record<string, number[]>;
   /** Deletes the reflections database from the SQLite pool before start-up places it. */
   removeDatabase?: boolean;
+  /** Files to cut to a length before any is opened: path to length. */
+  truncateFiles?: Record<string, number>;
+  /** Bytes to invert before any file is opened: path to byte offset (a negative offset counts from the end). */
+  flipBytes?: Record<string, number>;
 }
 
 declare global {
@@ -45,6 +49,14 @@ let databaseRemoved = false;
 export async function beforeStorage(files: FilePort): Promise<void> {
   for (const path of seed().removeFiles ?? []) await files.delete(path);
   for (const [path, bytes] of Object.entries(seed().writeFiles ?? {})) await files.writeFile(path, new Uint8Array(bytes));
+  for (const [path, length] of Object.entries(seed().truncateFiles ?? {})) await files.truncate(path, length);
+  for (const [path, offset] of Object.entries(seed().flipBytes ?? {})) {
+    const bytes = await files.readFile(path);
+    const at = offset < 0 ? bytes.length + offset : offset;
+    const changed = bytes.slice();
+    changed[at] ^= 0xff;
+    await files.writeFile(path, changed);
+  }
   // The pool keeps its files under generated names: only the pool itself can delete one.
   if (seed().removeDatabase) databaseRemoved = await browserSqlWorker().remove(DATABASE_FILE);
 }
@@ -60,7 +72,7 @@ async function listTree(files: FilePort, dir: string): Promise<string[]> {
 }
 
 /** An open box whatever its value type: the catalogue's type for the start-up boxes. */
-function boxOfAnyType(name: string): { keys(): unknown[] } {
+function boxOfAnyType(name: string): { keys(): unknown[]; count(): number } {
   const type = START_UP_BOXES.find((b) => b.name === name)?.type;
   if (type === undefined || type === 'untyped') return appStore().lookup(name);
   if (type === 'text') return appStore().lookup(name, 'text');
@@ -82,6 +94,18 @@ export function installTestHooks(): void {
     listFiles: (dir = '') => listTree(appFiles(), dir),
     fileSize: (path: string) => appFiles().size(path),
     copiedAtStart: () => [...copiedAtStart],
+    restoredAtStart: () => [...repairs.restored],
+    setAsideAtStart: () => repairs.setAside.map((s) => ({ ...s })),
+    boxCount: (name: string) => boxOfAnyType(name).count(),
+    /** Writes a setting and waits for its file write; resolves to the failure's name, or null when it was saved. */
+    putSettingAwaited: async (k: string, v: unknown) => {
+      try {
+        await appStore().lookup('settings').put(k, v);
+        return null;
+      } catch (error) {
+        return error instanceof Error ? error.name : String(error);
+      }
+    },
     putSetting: (k: string, v: unknown) => AppSettings.source.put(k, v),
     boxKeys: (name: string) => boxOfAnyType(name).keys().slice(0, 50),
     sources: async () => (await SqlHelper.getSources()).length,

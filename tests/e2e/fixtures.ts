@@ -4,7 +4,14 @@ const LOOPBACK = /^(https?|wss?):\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+
 
 export interface AppFixtures {
   /** Seeds the settings box before the app starts (test builds only). */
-  seed: (seed: { settings?: Record<string, unknown>; removeFiles?: string[]; writeFiles?: Record<string, number[]>; removeDatabase?: boolean }) => Promise<void>;
+  seed: (seed: {
+    settings?: Record<string, unknown>;
+    removeFiles?: string[];
+    writeFiles?: Record<string, number[]>;
+    removeDatabase?: boolean;
+    truncateFiles?: Record<string, number>;
+    flipBytes?: Record<string, number>;
+  }) => Promise<void>;
 }
 
 export const test = base.extend<AppFixtures>({

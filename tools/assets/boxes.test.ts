@@ -108,5 +108,9 @@ describe('writing the boxes', () => {
     expect([...read('quran_tafseers').keys()]).toEqual([6, 27]);
     expect(read('quran_pages_lines').size).toBe(1);
     expect(read('quran_verses').size).toBe(5);
+    // The manifest holds every box's length, which the app checks its copies against.
+    const { sizes } = JSON.parse(readFileSync(join(out, 'manifest.json'), 'utf8')) as { sizes: Record<string, number> };
+    expect(Object.keys(sizes)).toEqual([...ASSET_BOXES]);
+    for (const name of ASSET_BOXES) expect(sizes[name]).toBe(readFileSync(join(out, `${name}.hive`)).length);
   });
 });

@@ -260,10 +260,17 @@ export function allBoxEntries(data: QuranData, geometry: readonly PageGeometry[]
   return boxes;
 }
 
+/** Lists the shipped boxes' lengths; the app copies a box again when its copy differs in length. */
+export const BOX_MANIFEST = 'manifest.json';
+
 export function writeBoxes(dir: string, boxes: Map<string, BoxEntries>): void {
   mkdirSync(dir, { recursive: true });
   const registry = createAppRegistry();
+  const sizes: Record<string, number> = {};
   for (const name of ASSET_BOXES) {
-    writeFileSync(join(dir, `${name}.hive`), encodeBoxEntries(boxes.get(name)!, registry));
+    const bytes = encodeBoxEntries(boxes.get(name)!, registry);
+    writeFileSync(join(dir, `${name}.hive`), bytes);
+    sizes[name] = bytes.length;
   }
+  writeFileSync(join(dir, BOX_MANIFEST), JSON.stringify({ sizes }, null, 2) + '\n');
 }

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { cpus } from 'node:os';
 import { join, relative } from 'node:path';
 import { buildArtwork, ARTWORK_OUTPUTS } from './artwork';
-import { allBoxEntries, ASSET_BOXES, readBoxInputs, writeBoxes } from './boxes';
+import { allBoxEntries, ASSET_BOXES, BOX_MANIFEST, readBoxInputs, writeBoxes } from './boxes';
 import { launchBrowser } from './browser';
 import { buildFonts, FONT_ALIASES, FONT_OUTPUTS, GLYPH_FONTS } from './fonts';
 import { buildDatabase } from './database';
@@ -74,6 +74,7 @@ function pageCodeKey(): string {
 export function expectedOutputs(): string[] {
   return [
     ...ASSET_BOXES.map((b) => join(BOXES_DIR, `${b}.hive`)),
+    join(BOXES_DIR, BOX_MANIFEST),
     ...Array.from({ length: PAGE_COUNT }, (_, i) => join(PAGES_DIR, `${i + 1}.png`)),
     join(DB_DIR, 'zvrn_db.sqlite'),
     ...ARTWORK_OUTPUTS.map((p) => join(PUBLIC_ASSETS, p)),

@@ -1,6 +1,7 @@
 import { serverAddress } from '../env';
 import { interfaceTextsEn, suraNamesEn } from './en_entries';
 import { reciterNames } from './reciter_names';
+import { storageTextsEn } from './storage_texts';
 
 export type TranslationTable = Record<string, string>;
 
@@ -32,6 +33,7 @@ function enTable(): TranslationTable {
     // The reciters' names sit right after the reciter-picker title.
     if (ar === 'إختر اسم القارئ') for (const r of reciterNames) table[r.ar] = r.en;
   }
+  for (const [ar, en] of storageTextsEn) table[ar] = en;
   table.share_app = shareAppText() + '\n' + ' '.repeat(10);
   return table;
 }
