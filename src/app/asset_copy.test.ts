@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFilePort } from '../platform/files/node_file_port';
+import { StorageFullError } from '../platform/files/file_port';
 import { initBoxes, type BoxCopyDeps } from './asset_copy';
 
 const names = ['quran_pages', 'quran_verses', 'quran_books'];
@@ -64,5 +65,23 @@ describe('asset box copy', () => {
     await expect(initBoxes(names, deps)).rejects.toThrow('missing asset');
     expect(version).toBe(0);
     expect(existsSync(join(docs, 'quran_verses.hive'))).toBe(false);
+  });
+
+  it('a copy written short (storage full) fails, leaves neither a short file nor its temporary one, and the next start copies it whole', async () => {
+    class ShortWrites extends NodeFilePort {
+      short = true;
+      override async writeFile(path: string, data: Uint8Array): Promise<void> {
+        return super.writeFile(path, this.short && path.includes('quran_verses') ? data.subarray(0, 5) : data);
+      }
+    }
+    const files = new ShortWrites(docs);
+    deps.files = files;
+    await expect(initBoxes(names, deps)).rejects.toBeInstanceOf(StorageFullError);
+    expect(existsSync(join(docs, 'quran_verses.hive'))).toBe(false);
+    expect(existsSync(join(docs, 'quran_verses.hive.part'))).toBe(false);
+    expect(version).toBe(0);
+    files.short = false;
+    expect(await initBoxes(names, deps)).toEqual(names);
+    expect(readFileSync(join(docs, 'quran_verses.hive'), 'utf8')).toBe('shipped quran_verses');
   });
 });

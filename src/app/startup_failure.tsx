@@ -31,7 +31,10 @@ function causeChain(error: unknown): unknown[] {
 }
 
 function textOf(error: unknown): string {
-  if (error instanceof Error) return `${error.name} ${error.message}`;
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return `${error.name} ${error.message} ${typeof code === 'string' ? code : ''}`;
+  }
   return typeof error === 'string' ? error : '';
 }
 

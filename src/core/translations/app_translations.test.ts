@@ -2,16 +2,25 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import i18next from 'i18next';
 import { AppTranslations } from './app_translations';
 import { initTranslations } from './i18n';
+import { StorageTexts, storageTextsEn } from './storage_texts';
 
 beforeAll(async () => {
   await initTranslations('ar', false);
 });
 
 describe('translation tables', () => {
-  it('hold 10 Arabic and 199 English entries', () => {
+  it('hold 10 Arabic and 205 English entries', () => {
     const { ar, en } = AppTranslations.keys;
     expect(Object.keys(ar)).toHaveLength(10);
-    expect(Object.keys(en)).toHaveLength(199);
+    expect(Object.keys(en)).toHaveLength(205);
+  });
+
+  it('say in both languages that a change was not saved for lack of space', async () => {
+    await i18next.changeLanguage('ar');
+    expect(i18next.t(StorageTexts.notSaved)).toBe('لم يُحفظ التغيير لعدم توفر مساحة تخزين كافية');
+    await i18next.changeLanguage('en');
+    expect(i18next.t(StorageTexts.notSaved)).toBe('The change was not saved: there is not enough storage space.');
+    for (const [ar] of storageTextsEn) expect(i18next.t(ar)).not.toBe(ar);
   });
 
   it('keeps the exact spellings the keys rely on', () => {

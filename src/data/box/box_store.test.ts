@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -10,7 +10,7 @@ import { registerAppCodecs, createAppRegistry } from './app_codecs';
 import type { Box } from './box';
 import { decodeBoxFile, encodeBoxEntries } from './box_file';
 import { BoxStore, type BoxStoreOptions } from './box_store';
-import { BoxStoreLockedError } from './errors';
+import { BoxStoreLockedError, BoxUnreadableError } from './errors';
 import { scanFrames } from './frames';
 import { RawRecord } from './values';
 
@@ -504,5 +504,125 @@ describe('mends', () => {
     const again = await reopen((s) => s.open('after'));
     expect(again.keys()).toEqual([1, 2, 3]);
     expect(again.values()).toEqual(['one', 'two again', 'three']);
+  });
+});
+
+describe('damaged boxes', () => {
+  beforeEach(() => mkdirSync(join(dir, 'docs'), { recursive: true }));
+
+  const shippedBytes = (): Uint8Array =>
+    encodeBoxEntries(Array.from({ length: 20 }, (_, i) => [i + 1, `test page ${i + 1}`] as [number, string]), createAppRegistry());
+
+  /** A shipped box "pages" whose copy is restored from `shippedBytes`; `length` as the manifest gives it. */
+  function shipped(length: number | null = shippedBytes().length) {
+    const restored: string[] = [];
+    return {
+      restored,
+      boxes: {
+        has: (name: string) => name === 'pages',
+        length: () => Promise.resolve(length),
+        async restore(name: string, path: string) {
+          restored.push(name);
+          await new NodeFilePort(dir).writeFile(path, shippedBytes());
+        },
+      },
+    };
+  }
+
+  const offsets = (): number[] => {
+    const out: number[] = [];
+    scanFrames(shippedBytes(), createAppRegistry(), (f) => out.push(f.offset));
+    return out;
+  };
+
+  it.each<[string, (bytes: Uint8Array) => Uint8Array]>([
+    ['cut inside a frame', (b) => b.subarray(0, offsets()[12] + 5)],
+    ['cut at a frame boundary (the length tells)', (b) => b.subarray(0, offsets()[12])],
+    ['one flipped byte', (b) => b.map((x, i) => (i === 300 ? x ^ 0xff : x))],
+    ['undecodable content', () => encodeBoxEntries([[1, new RawRecord(200, [])]], createAppRegistry())],
+    ['missing', () => new Uint8Array(0)],
+  ])('copies a shipped box again when its copy is %s, before it is used', async (_what, damage) => {
+    writeFileSync(hivePath('pages'), damage(shippedBytes()));
+    const { restored, boxes } = shipped();
+    const store = await makeStore(new NodeFilePort(dir), { shipped: boxes });
+    const box = await store.open('pages');
+    expect(restored).toEqual(['pages']);
+    expect(box.count()).toBe(20);
+    expect(box.get(20)).toBe('test page 20');
+    expect(readFileSync(hivePath('pages'))).toEqual(Buffer.from(shippedBytes()));
+  });
+
+  it('leaves a sound shipped copy alone, and checks frames only when the shipped length is unknown', async () => {
+    writeFileSync(hivePath('pages'), shippedBytes());
+    const sound = shipped();
+    expect((await (await makeStore(new NodeFilePort(dir), { shipped: sound.boxes })).open('pages')).count()).toBe(20);
+    expect(sound.restored).toEqual([]);
+
+    for (const store of stores) await store.closeAll();
+    writeFileSync(hivePath('pages'), shippedBytes().subarray(0, offsets()[12]));
+    const unknown = shipped(null);
+    expect((await (await makeStore(new NodeFilePort(dir), { shipped: unknown.boxes })).open('pages')).count()).toBe(12);
+    expect(unknown.restored).toEqual([]);
+  });
+
+  it('restores once: a shipped copy that is itself unreadable fails the open', async () => {
+    writeFileSync(hivePath('pages'), new Uint8Array(3));
+    const restored: string[] = [];
+    const bad = encodeBoxEntries([[1, new RawRecord(200, [])]], createAppRegistry());
+    const store = await makeStore(new NodeFilePort(dir), {
+      shipped: {
+        has: () => true,
+        length: () => Promise.resolve(bad.length),
+        async restore(name, path) {
+          restored.push(name);
+          await new NodeFilePort(dir).writeFile(path, bad);
+        },
+      },
+    });
+    await expect(store.open('pages')).rejects.toBeInstanceOf(BoxUnreadableError);
+    expect(restored).toEqual(['pages']);
+    expect(existsSync(join(dir, 'docs', 'pages.lock'))).toBe(false);
+  });
+
+  it('keeps recovery for other boxes, and sets an unreadable one aside under a free name, never deleting it', async () => {
+    const bad = encodeBoxEntries([[1, new RawRecord(200, [])]], createAppRegistry());
+    writeFileSync(hivePath('notes'), bad);
+    writeFileSync(join(dir, 'docs', 'notes.hive.damaged'), 'an earlier one');
+    const { restored, boxes } = shipped();
+    const store = await makeStore(new NodeFilePort(dir), { shipped: boxes });
+    const failure = await store.open('notes').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BoxUnreadableError);
+    expect((failure as BoxUnreadableError).boxName).toBe('notes');
+    expect((failure as Error).message).toBe('Cannot read, unknown typeId: 232. Did you forget to register an adapter?');
+    expect(restored).toEqual([]);
+
+    expect(await store.setAside('Notes')).toBe('docs/notes.hive.damaged-2');
+    expect(readFileSync(join(dir, 'docs', 'notes.hive.damaged-2'))).toEqual(Buffer.from(bad));
+    expect(readFileSync(join(dir, 'docs', 'notes.hive.damaged'), 'utf8')).toBe('an earlier one');
+    const notes = await store.open('notes');
+    expect(notes.count()).toBe(0);
+    await expect(store.setAside('notes')).rejects.toThrow(/is open/);
+  });
+});
+
+describe('failed writes', () => {
+  it('tell the store of every failed write request, awaited or not; later writes are kept', async () => {
+    const files = new FlakyFilePort(dir);
+    const failed: [string, string][] = [];
+    const store = await makeStore(files, { onWriteError: (e, box) => failed.push([box, (e as Error).message]) });
+    const box = await store.open('w');
+    await box.put(1, 'kept');
+    files.failNext('write');
+    await expect(box.put(2, 'refused')).rejects.toThrow('injected write failure');
+    files.failNext('write');
+    box.put(3, 'refused too').catch(() => undefined);
+    await box.flush();
+    expect(failed).toEqual([
+      ['w', 'injected write failure'],
+      ['w', 'injected write failure'],
+    ]);
+    await box.put(4, 'after');
+    const again = await reopen((s) => s.open('w'));
+    expect([...again.keys()]).toEqual([1, 4]);
   });
 });

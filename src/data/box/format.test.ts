@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BoxReader, BoxWriter } from './binary';
 import { decodeBoxFile, encodeBoxEntries, encodeBoxFile } from './box_file';
-import { decodeKey, decodeValue, encodeKey, encodeValue } from './codec';
+import { decodeKey, decodeValue, encodeKey, encodeValue, MAX_VALUE_DEPTH } from './codec';
+import { BoxFormatError } from './errors';
 import { crc32 } from './crc32';
 import { DELETED, encodeFrame, scanFrames, type ScannedFrame } from './frames';
 import { TypeRegistry } from './registry';
@@ -298,6 +299,47 @@ describe('typed values', () => {
   it('reads a reference list with an unsupported key kind as corrupt', () => {
     const bytes = fromHex('0c 01000000 01 61 07 00');
     expect(() => decodeValue(new BoxReader(bytes, registry))).toThrow('Unsupported key type. Frame might be corrupted.');
+  });
+});
+
+describe('nesting depth', () => {
+  /** `depth` lists of one element inside one another, as bytes (tag 10, count 1, ...), ending in a null. */
+  function nestedLists(depth: number): Uint8Array {
+    const bytes = new Uint8Array(depth * 5 + 1);
+    for (let i = 0; i < depth; i++) bytes.set([10, 1, 0, 0, 0], i * 5);
+    return bytes;
+  }
+
+  it.each([
+    [MAX_VALUE_DEPTH - 1, true],
+    [MAX_VALUE_DEPTH, false],
+    [100_000, false],
+  ])('reads %i nested lists: %s, failing with a format error instead of the stack', (depth, ok) => {
+    const read = () => decodeValue(new BoxReader(nestedLists(depth), registry));
+    if (ok) expect(read).not.toThrow();
+    else expect(read).toThrow(new BoxFormatError(`Values are nested more than ${MAX_VALUE_DEPTH} levels deep.`));
+  });
+
+  it('counts a frame of 100,000 levels as undecodable content, not a bad tail', () => {
+    const writer = new BoxWriter(registry);
+    writer.writeU32(0);
+    encodeKey(writer, 1);
+    const head = writer.toBytes();
+    const body = nestedLists(100_000);
+    const frame = new Uint8Array(head.length + body.length + 4);
+    frame.set(head);
+    frame.set(body, head.length);
+    const view = new DataView(frame.buffer);
+    view.setUint32(0, frame.length, true);
+    view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+    expect(() => scanFrames(frame, registry, () => undefined)).toThrow(BoxFormatError);
+  });
+
+  it('refuses to write what it could not read back', () => {
+    let deep: unknown = null;
+    for (let i = 0; i < MAX_VALUE_DEPTH; i++) deep = [deep];
+    expect(() => encoded(deep)).toThrow(/nested more than/);
+    expect(roundTrip((deep as unknown[])[0]).value).toEqual((deep as unknown[])[0]);
   });
 });
 

@@ -16,8 +16,13 @@ import {
   effectiveBase,
   isJsonContentType,
   postAccountAction,
+  API_REPLY_LIMIT,
+  REPLY_TOO_LARGE,
   type DownloadFiles,
 } from './api_helper';
+import { isCompleteZip, zipArchiveCheck } from './zip_check';
+import { createServer, type AddressInfo, type Server } from 'node:net';
+import { createServer as createHttpServer } from 'node:http';
 import { SectionsWithNewDataVm, SYNC_SECTION_KEYS } from '../models/sections_with_new_data_vm';
 import { mapError } from '../../ui/messages/error_mapper';
 import { NodeFilePort } from '../../platform/files/node_file_port';
@@ -347,5 +352,82 @@ describe('downloads', () => {
     expect(isAxiosError(error) && error.response?.status).toBe(404);
     expect(mapError(error)).toEqual({ text: 'غير قادر على الاتصال بالسرفر', translate: true });
     expect(await readdir(dir)).toEqual([]);
+  });
+
+  describe('a reply with neither a length nor chunked framing', () => {
+    let server: Server;
+    let url = '';
+    let body: Uint8Array = new Uint8Array(0);
+
+    beforeAll(async () => {
+      // Raw HTTP/1.1: the body ends when the connection closes, so a cut looks like a clean end.
+      server = createServer((socket) => {
+        socket.once('data', () => {
+          socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/zip\r\nConnection: close\r\n\r\n');
+          socket.end(Buffer.from(body));
+        });
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/tafseer_x.zip`;
+    });
+    afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+    it('completes when the archive is whole, and fails its check before replacing anything when it is cut', async () => {
+      const whole = new Uint8Array(await (await fetch(stub.url + zipPath)).arrayBuffer());
+      expect(isCompleteZip(whole)).toBe(true);
+      const verify = zipArchiveCheck(new NodeFilePort(dir));
+
+      body = whole;
+      await downloadToFile(url, files(), 'x.zip', { verify });
+      expect(new Uint8Array(await readFile(join(dir, 'x.zip')))).toEqual(whole);
+
+      await writeFile(join(dir, 'x.zip'), 'earlier copy');
+      body = whole.subarray(0, whole.length - 30);
+      const error = await failure(downloadToFile(url, files(), 'x.zip', { verify }));
+      expect(isAxiosError(error) && error.message).toMatch(/Download incomplete: .*not a whole ZIP archive/);
+      expect(mapError(error)).toEqual({ text: 'تأكد من اتصالك بالانترنت وعاود المحاولة لاحقاً', translate: true });
+      expect(await readdir(dir)).toEqual(['x.zip']);
+      expect(await readFile(join(dir, 'x.zip'), 'utf8')).toBe('earlier copy');
+    });
+  });
+});
+
+describe('reply size', () => {
+  it('fails a reply over the limit with a failure of its own, shown as the server\'s fault and not repeated', async () => {
+    const small = new ApiHelper(createRetryingHttpClient({ retryDelayMs: () => 1, log: () => undefined }), stub.url + '/app/api?ac=', {
+      replyLimit: 40,
+    });
+    const error = await failure(small.getUsers(0, null, 1));
+    expect(isAxiosError(error) && error.code).toBe(REPLY_TOO_LARGE);
+    expect((error as Error).message).toBe('The reply is larger than 40 bytes');
+    expect(mapError(error)).toEqual({ text: 'عذراً حدث خطأ في السرفر', translate: true });
+    expect(stub.log()).toHaveLength(1);
+  });
+
+  it('refuses a reply of several megabytes by default, whatever its length header says', async () => {
+    const big = JSON.stringify(['x'.repeat(API_REPLY_LIMIT)]);
+    const server = createHttpServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(big);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (server.address() as AddressInfo).port;
+      const error = await failure(new ApiHelper(createHttpClient(), `http://127.0.0.1:${port}/app/api?ac=`).getUsers(0, null, 1));
+      expect(isAxiosError(error) && error.code).toBe(REPLY_TOO_LARGE);
+    } finally {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+});
+
+describe('ZIP check', () => {
+  it.each<[string, Uint8Array, boolean]>([
+    ['an empty file', new Uint8Array(0), false],
+    ['an empty archive', Uint8Array.from([0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)]), true],
+    ['an end record whose directory lies past it', Uint8Array.from([0x50, 0x4b, 0x05, 0x06, 0, 0, 0, 0, 0, 0, 0, 0, 9, 0, 0, 0, 0, 0, 0, 0, 0, 0]), false],
+    ['text', new TextEncoder().encode('not an archive at all, just text'), false],
+  ])('%s: %s', (_what, bytes, whole) => {
+    expect(isCompleteZip(bytes)).toBe(whole);
   });
 });

@@ -232,6 +232,24 @@ describe('SqlHelper counts and sources', () => {
   });
 });
 
+describe('SqlHelper id lists', () => {
+  it('takes lists longer than the bound-variable limit of SQLite', async () => {
+    useDatabase((db) => {
+      insertRows(db, 'tdbr_tadabor', [textRow(7), textRow(39_999), textRow(50_000)]);
+      insertRows(db, 'tdbr_links', [linkRow(1, { tdbr_id: 39_999, tdbr_type: 'tdbr_tadabor' })]);
+      insertRows(db, 'tdbr_ayat', [verseRow(1, { tdbr_id: 7, tdbr_type: 'tdbr_tadabor' })]);
+    });
+    const ids = range(1, 40_000);
+    const rows = await SqlHelper.getTdbrByIds(ids, TdbrType.tadabor);
+    expect(rows.map((r) => r.id)).toEqual([39_999, 7]);
+    expect(rows[0].links?.map((l) => l.id)).toEqual([1]);
+    expect((await SqlHelper.getTdbrLinksByIds(ids, TdbrType.tadabor)).map((l) => l.tdbr_id)).toEqual([39_999]);
+    expect((await SqlHelper.getTdbrVersesByIds(ids, TdbrType.tadabor)).map((v) => v.tdbr_id)).toEqual([7]);
+    expect(await SqlHelper.getSourcesByIds(range(1, 33_000))).toHaveLength(1);
+    expect(await SqlHelper.getTdbrByIds([], TdbrType.tadabor)).toEqual([]);
+  });
+});
+
 describe('SqlHelper search', () => {
   beforeEach(() => {
     useDatabase((db) => {
@@ -258,6 +276,10 @@ describe('SqlHelper search', () => {
     ['\\s', [5]],
     ['%', [2]],
     ['', [1, 2, 3, 4, 5]],
+    // Control characters are dropped: a NUL would end the pattern early and match every row.
+    ["it\u0000's", [1]],
+    ['\u0000', []],
+    ['\u0007\u001f', []],
   ])('matches %j as written', async (text, ids) => {
     const result = (await SqlHelper.searchInTdbr(text)).get(TdbrType.tadabor);
     expect(result?.result.map((r) => r.id)).toEqual(ids);

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -66,5 +66,35 @@ describe('NodeFilePort', () => {
     await lock.release();
     expect(await files.exists('x.lock')).toBe(false);
     await (await files.lock('x.lock')).release();
+  });
+
+  describe('a leftover lock file', () => {
+    const parentStart = (): string => {
+      const stat = readFileSync(`/proc/${process.ppid}/stat`, 'utf8');
+      return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+    };
+    const hasProc = existsSync(`/proc/${process.ppid}/stat`);
+    const lockText = (pid: number, start: string | null) => JSON.stringify({ app: 'nuvelund-box-lock', pid, start });
+
+    // Telling a reused pid apart needs the process start times of /proc.
+    const leftovers: [string, () => string, boolean][] = [
+      ['of a process that has died', () => lockText(999_999_999, null), false],
+      ['naming a live process that started at another time (its pid was reused)', () => lockText(process.ppid, '1'), true],
+      ['in another format (a bare pid of a live process)', () => String(process.ppid), false],
+      ['that is not a lock file of this app', () => JSON.stringify({ app: 'other', pid: process.ppid }), false],
+    ];
+    it.each(leftovers.filter(([, , needsProc]) => hasProc || !needsProc))('%s is taken over', async (_what, text) => {
+      mkdirSync(join(root, 'home'), { recursive: true });
+      writeFileSync(join(root, 'home', 'x.lock'), text());
+      const lock = await files.lock('x.lock');
+      expect(JSON.parse(readFileSync(join(root, 'home', 'x.lock'), 'utf8'))).toMatchObject({ app: 'nuvelund-box-lock', pid: process.pid });
+      await lock.release();
+    });
+
+    it.runIf(hasProc)('held by a live process of this app stays locked', async () => {
+      mkdirSync(join(root, 'home'), { recursive: true });
+      writeFileSync(join(root, 'home', 'x.lock'), lockText(process.ppid, parentStart()));
+      await expect(files.lock('x.lock')).rejects.toBeInstanceOf(FileLockedError);
+    });
   });
 });

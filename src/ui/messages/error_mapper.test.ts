@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { CHECK_CONNECTION, NOT_FOUND, SERVER_ERROR, mapError } from './error_mapper';
+import { CHECK_CONNECTION, MAX_TEXT_REPLY, NOT_FOUND, SERVER_ERROR, mapError } from './error_mapper';
 
 function reply(status: number, data: unknown, contentType = 'application/json'): AxiosError {
   const headers = new AxiosHeaders({ 'content-type': contentType });
@@ -27,6 +27,13 @@ describe('error mapper', () => {
     ['400 map whose first value is an object', reply(400, { a: { b: 1 } }), { text: SERVER_ERROR, translate: true }],
     ['403 text body', reply(403, 'forbidden', 'text/plain'), { text: 'forbidden', translate: false }],
     ['403 null body', reply(403, null), { text: SERVER_ERROR, translate: true }],
+    // Pages are not messages: a proxy's HTML error page, markup, or a long text shows the generic message.
+    ['503 HTML page of a proxy', reply(503, '<html><body><h1>503 Service Unavailable</h1></body></html>', 'text/html'), { text: SERVER_ERROR, translate: true }],
+    ['502 markup sent as plain text', reply(502, '<h1>Bad gateway</h1>', 'text/plain'), { text: SERVER_ERROR, translate: true }],
+    ['400 HTML page', reply(400, '<!DOCTYPE html><p>bad</p>', 'text/html; charset=utf-8'), { text: SERVER_ERROR, translate: true }],
+    ['409 text far too long for a message', reply(409, 'x'.repeat(MAX_TEXT_REPLY + 1), 'text/plain'), { text: SERVER_ERROR, translate: true }],
+    ['409 text of the longest length shown', reply(409, 'y'.repeat(MAX_TEXT_REPLY), 'text/plain'), { text: 'y'.repeat(MAX_TEXT_REPLY), translate: false }],
+    ['403 XML text', reply(403, '<error>denied</error>', 'application/xml'), { text: SERVER_ERROR, translate: true }],
   ])('%s', (_name, error, expected) => {
     expect(mapError(error)).toEqual(expected);
   });
