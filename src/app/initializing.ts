@@ -13,7 +13,7 @@ import { setKeepAwake } from '../platform/screen/screen';
 import { Boxes } from '../core/constants';
 import { AppSettings } from '../core/app_settings';
 import { AppController } from './app_controller';
-import { fetchAssetReader, initBoxes } from './asset_copy';
+import { fetchAssetReader, initBoxes, type AssetReader } from './asset_copy';
 import { registry } from '../core/registry';
 import { newLoadingService, newNetworkServices } from './services';
 import { appFiles, DOCUMENTS_DIR, setAppFiles } from '../core/app_files';
@@ -32,7 +32,7 @@ let store: BoxStore | null = null;
 export const copiedAtStart: string[] = [];
 /** Damaged boxes restored or set aside by this start. */
 export const repairs: Repairs = newRepairs();
-const readAsset = fetchAssetReader();
+let readAsset: AssetReader = fetchAssetReader();
 
 /** A write request failed, awaited or not: when space ran out the user hears that the change was lost. */
 function boxWriteFailed(error: unknown, boxName: string): void {
@@ -82,9 +82,11 @@ export function setupWakeUp(): void {
 
 export const startupSteps = {
   /** `prepare` runs on the file port before any file is opened (test builds only). */
-  async beforeRootView(prepare?: (files: FilePort) => Promise<void>): Promise<void> {
+  /** `assets` wraps the asset reader (test builds serve their stand-ins for shipped boxes). */
+  async beforeRootView(prepare?: (files: FilePort) => Promise<void>, assets?: (files: FilePort, read: AssetReader) => AssetReader): Promise<void> {
     const files = new OpfsFilePort();
     setAppFiles(files);
+    if (assets) readAsset = assets(files, readAsset);
     await prepare?.(files);
     await initDB();
     store = new BoxStore(files, { shipped: shippedBoxes(files, readAsset, repairs), onWriteError: boxWriteFailed });

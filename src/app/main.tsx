@@ -31,7 +31,7 @@ export async function main(): Promise<void> {
   // Another tab holds the files: say so, and go on by itself once that tab closes.
   await acquireSingleTabLock(() => root.render(<AlreadyOpenScreen />));
   try {
-    await startupSteps.beforeRootView(testHooks?.beforeStorage);
+    await startupSteps.beforeRootView(testHooks?.beforeStorage, testHooks?.testAssetReader);
   } catch (e) {
     if (!isLockedElsewhere(e)) {
       // The settings or the database could not be opened: the splash says why, crash reporting hears of it.

@@ -2,6 +2,8 @@
 import i18next from 'i18next';
 import { recordedFatals } from '../platform/crash/crash_reporting';
 import type { FilePort } from '../platform/files/file_port';
+import type { AssetReader } from '../app/asset_copy';
+import { BOX_MANIFEST, READ_ONLY_ASSET_BOXES } from '../app/box_repair';
 import { AppSettings } from '../core/app_settings';
 import { Nav } from '../core/navigation';
 import { registry } from '../core/registry';
@@ -23,8 +25,14 @@ export interface TestSeed {
   settings?: Record<string, unknown>;
   /** Files to delete (paths under the file system root) before any is opened. */
   removeFiles?: string[];
-  /** Files to write before any is opened: path to bytes (as a plain number array). */
+  /**
+   * Files to write before any is opened: path to bytes (as a plain number array). A shipped read-only box
+   * written under "documents/" also stands in for its shipped copy for the rest of the test (so the start-up
+   * check of shipped boxes keeps it); use `damageFiles` to write a damaged copy instead.
+   */
   writeFiles?: Record<string, number[]>;
+  /** Files to write before any is opened, standing in for nothing: damaged copies, say. */
+  damageFiles?: Record<string, number[]>;
   /** Deletes the reflections database from the SQLite pool before start-up places it. */
   removeDatabase?: boolean;
   /** Files to cut to a length before any is opened: path to length. */
@@ -45,10 +53,32 @@ const seed = (): TestSeed => window.__TEST_SEED__ ?? {};
 /** Whether this start's `removeDatabase` found a database to delete. */
 let databaseRemoved = false;
 
+/** Where a test's stand-ins for shipped boxes live (outside the documents directory). */
+const STAND_INS = 'test-shipped/boxes';
+
+/** The app's asset reader, serving a test's stand-ins for shipped boxes (and their lengths) first. */
+export function testAssetReader(files: FilePort, read: AssetReader): AssetReader {
+  return async (path) => {
+    const box = /^assets\/boxes\/([a-z0-9_]+)\.hive$/.exec(path)?.[1];
+    if (box && (await files.exists(`${STAND_INS}/${box}.hive`))) return files.readFile(`${STAND_INS}/${box}.hive`);
+    if (path !== BOX_MANIFEST) return read(path);
+    const manifest = JSON.parse(new TextDecoder().decode(await read(path))) as { sizes: Record<string, number> };
+    for (const entry of await files.list(STAND_INS)) {
+      manifest.sizes[entry.name.replace(/\.hive$/, '')] = await files.size(`${STAND_INS}/${entry.name}`);
+    }
+    return new TextEncoder().encode(JSON.stringify(manifest));
+  };
+}
+
 /** Applies the file part of the seed before the storage opens. */
 export async function beforeStorage(files: FilePort): Promise<void> {
   for (const path of seed().removeFiles ?? []) await files.delete(path);
-  for (const [path, bytes] of Object.entries(seed().writeFiles ?? {})) await files.writeFile(path, new Uint8Array(bytes));
+  for (const [path, bytes] of Object.entries(seed().writeFiles ?? {})) {
+    await files.writeFile(path, new Uint8Array(bytes));
+    const box = /^documents\/([a-z0-9_]+)\.hive$/.exec(path)?.[1];
+    if (box && READ_ONLY_ASSET_BOXES.includes(box)) await files.writeFile(`${STAND_INS}/${box}.hive`, new Uint8Array(bytes));
+  }
+  for (const [path, bytes] of Object.entries(seed().damageFiles ?? {})) await files.writeFile(path, new Uint8Array(bytes));
   for (const [path, length] of Object.entries(seed().truncateFiles ?? {})) await files.truncate(path, length);
   for (const [path, offset] of Object.entries(seed().flipBytes ?? {})) {
     const bytes = await files.readFile(path);

@@ -8,6 +8,7 @@ export interface AppFixtures {
     settings?: Record<string, unknown>;
     removeFiles?: string[];
     writeFiles?: Record<string, number[]>;
+    damageFiles?: Record<string, number[]>;
     removeDatabase?: boolean;
     truncateFiles?: Record<string, number>;
     flipBytes?: Record<string, number>;

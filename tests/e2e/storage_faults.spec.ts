@@ -128,7 +128,7 @@ test.describe('damaged asset boxes', () => {
       ['cut inside a frame', { truncateFiles: { 'documents/quran_pages.hive': pages[241] + 7 } }, 'quran_pages'],
       ['cut at a frame boundary', { truncateFiles: { 'documents/quran_pages.hive': pages[241] } }, 'quran_pages'],
       ['one flipped byte', { flipBytes: { 'documents/quran_pages_lines.hive': 5000 } }, 'quran_pages_lines'],
-      ['undecodable content', { writeFiles: { 'documents/quran_pages.hive': undecodableBox() } }, 'quran_pages'],
+      ['undecodable content', { damageFiles: { 'documents/quran_pages.hive': undecodableBox() } }, 'quran_pages'],
     ];
     for (const [what, seed, box] of cases) {
       await seedOnce(page, seed);
@@ -147,7 +147,7 @@ test.describe('damaged asset boxes', () => {
 
   test('an undecodable asset box whose shipped copy cannot be read says so, and starts after the repair', async ({ page }) => {
     await openHome(page);
-    await seedOnce(page, { writeFiles: { 'documents/quran_suar.hive': undecodableBox() } });
+    await seedOnce(page, { damageFiles: { 'documents/quran_suar.hive': undecodableBox() } });
     await page.route('**/assets/boxes/quran_suar.hive', (route) => route.abort('failed'));
     await page.reload();
     const notice = page.locator('[data-notice="startupFailure"]');
