@@ -26,6 +26,7 @@ import { tr } from '../core/translations/i18n';
 import { StorageTexts } from '../core/translations/storage_texts';
 import { CommonFunctions } from '../ui/messages/common_functions';
 import { newRepairs, openOrSetAside, shippedBoxes, type OpenDeps, type Repairs } from './box_repair';
+import { SyncService } from '../settings/services/sync_service';
 
 let store: BoxStore | null = null;
 /** Names of the asset boxes copied by this start. */
@@ -73,6 +74,7 @@ export async function openBoxes(): Promise<void> {
 
 export function initServices(): void {
   registry.put(NetworkServices, newNetworkServices(), { permanent: true }).init();
+  registry.put(SyncService, new SyncService(), { permanent: true });
   registry.put(LoadingService, newLoadingService(), { permanent: true });
 }
 

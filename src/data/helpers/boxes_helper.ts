@@ -596,6 +596,18 @@ export const BoxesHelper = {
     immediate(box(boxName, recordType).putMany(byId));
   },
 
+  /** As `putBox`, for callers that go on only once the records are stored; the failure reaches the caller. */
+  async writeBox<T extends { id: number }>(records: readonly T[], boxName: string, recordType: ClassOf<T>): Promise<void> {
+    const byId = new Map<BoxKey, T>();
+    for (const record of records) byId.set(record.id, record);
+    await box(boxName, recordType).putMany(byId);
+  },
+
+  /** Removes a catalogue record by id; the failure reaches the caller. */
+  async removeFromBox<T>(id: number, boxName: string, recordType: ClassOf<T>): Promise<void> {
+    await box(boxName, recordType).remove(id);
+  },
+
   getLastTafseersId(): number {
     return lastId('quran_tafseers', QuranTafseer);
   },

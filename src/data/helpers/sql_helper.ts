@@ -172,6 +172,30 @@ function checkedColumns(table: string, row: SqlWriteRow): string[] {
   return columns;
 }
 
+/** A change-log write: a deletion (`status` null) or a new status for the row `id` of `table`. */
+export interface ChangeLogWrite {
+  table: string;
+  id: number;
+  status: number | null;
+}
+
+function insertStatement(table: string, row: SqlWriteRow): SqlStatement {
+  const columns = checkedColumns(table, row);
+  return {
+    sql:
+      `INSERT OR REPLACE INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) ` +
+      `VALUES (${placeholders(columns.length)})`,
+    args: columns.map((c) => row[c]),
+  };
+}
+
+function changeStatement({ table, id, status }: ChangeLogWrite): SqlStatement {
+  if (!changeLogTables.has(table)) throw noSuchTable(table);
+  return status === null
+    ? { sql: `DELETE FROM ${quoteIdentifier(table)} WHERE id = ?`, args: [id] }
+    : { sql: `UPDATE ${quoteIdentifier(table)} SET status = ? WHERE id = ?`, args: [status, id] };
+}
+
 export class SqlHelper {
   private constructor() {}
 
@@ -407,15 +431,7 @@ export class SqlHelper {
 
   /** Inserts or replaces the rows in one transaction; nothing is stored when any row fails. */
   static async insertIntoTable(table: string, rows: readonly SqlWriteRow[]): Promise<void> {
-    const statements: SqlStatement[] = rows.map((row) => {
-      const columns = checkedColumns(table, row);
-      return {
-        sql:
-          `INSERT OR REPLACE INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) ` +
-          `VALUES (${placeholders(columns.length)})`,
-        args: columns.map((c) => row[c]),
-      };
-    });
+    const statements = rows.map((row) => insertStatement(table, row));
     await (await SqlHelper.database()).batch(statements);
   }
 
@@ -435,14 +451,28 @@ export class SqlHelper {
 
   /** Sets a row's status; the table name comes from the server's change log and must be a synchronised table. */
   static async updateTdbrStatus(table: string, id: number, status: number): Promise<void> {
-    if (!changeLogTables.has(table)) throw noSuchTable(table);
-    await (await SqlHelper.database()).execute(`UPDATE ${quoteIdentifier(table)} SET status = ? WHERE id = ?`, [status, id]);
+    const { sql, args } = changeStatement({ table, id, status });
+    await (await SqlHelper.database()).execute(sql, args);
   }
 
   /** Deletes a row; the table name comes from the server's change log and must be a synchronised table. */
   static async deleteTdbr(table: string, id: number): Promise<void> {
-    if (!changeLogTables.has(table)) throw noSuchTable(table);
-    await (await SqlHelper.database()).execute(`DELETE FROM ${quoteIdentifier(table)} WHERE id = ?`, [id]);
+    const { sql, args } = changeStatement({ table, id, status: null });
+    await (await SqlHelper.database()).execute(sql, args);
+  }
+
+  /** Whether the change log may act on this table: one of the synchronised tables of the database. */
+  static isChangeLogTable(table: string): boolean {
+    return changeLogTables.has(table);
+  }
+
+  /**
+   * One page of the change log in one transaction: its deletions and status changes, then its own rows
+   * stored in `sync`. When any statement fails nothing of the page is kept, so the next run fetches it again.
+   */
+  static async applyChangeLogPage(changes: readonly ChangeLogWrite[], syncRows: readonly SqlWriteRow[]): Promise<void> {
+    const statements = [...changes.map(changeStatement), ...syncRows.map((row) => insertStatement('sync', row))];
+    await (await SqlHelper.database()).batch(statements);
   }
 
   /** The table's largest id, 0 when it is empty. */
