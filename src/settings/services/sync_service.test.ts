@@ -8,7 +8,6 @@ import { openFixtureStore, type FixtureStore } from '../../../tests/fixtures/fix
 import { buildDatabase } from '../../../tools/db/build_db';
 import { insertRows, textRow } from '../../../tools/db/fixture_db';
 import { startStubServer, type StubLogEntry, type StubServerHandle } from '../../../tools/stub-server/server';
-import type { Row } from '../../../tools/stub-server/sample_data';
 import { initTranslations } from '../../core/translations/i18n';
 import { SYNC_SECTION_KEYS } from '../../data/models/sections_with_new_data_vm';
 import { BoxesHelper } from '../../data/helpers/boxes_helper';
@@ -19,6 +18,9 @@ import { QuranTafseer } from '../../data/models/quran_tafseer';
 import { openNodeSqlDatabase } from '../../platform/sqlite/node_sqlite_database';
 import type { SqlDatabase, SqlRow } from '../../platform/sqlite/sql_database';
 import { SYNC_ERROR_MESSAGE, SYNC_SUCCESS_MESSAGE, SyncService, syncApiHelper } from './sync_service';
+
+/** A row as both the stub serves it and the test database holds it. */
+type Row = Record<string, number | string | null>;
 
 const dir = mkdtempSync(join(tmpdir(), 'sync-'));
 let stub: StubServerHandle;
@@ -108,12 +110,12 @@ const query = (e: StubLogEntry) => e.url.slice(e.url.indexOf('?ac=') + 4);
 const sent = (endpoint: string) => stub.log().filter((e) => e.endpoint === endpoint).map(query);
 const sorted = (table: string) => peek(`select * from ${table} order by id`);
 
-const row = (id: number, fields: Partial<Row> = {}): Row => ({ ...textRow(id), ...fields });
-const edition = (id: number, fields: Partial<Row> = {}): Row => ({
+const row = (id: number, fields: Row = {}): Row => ({ ...textRow(id), ...fields });
+const edition = (id: number, fields: Row = {}): Row => ({
   id, title: `test edition ${id}`, details: '', path: `books/t${id}`, pages: 3, size: 1, status: 1, ord: id, downloaded: 0,
   created_at: '', updated_at: '', ...fields,
 });
-const commentary = (id: number, fields: Partial<Row> = {}): Row => ({
+const commentary = (id: number, fields: Row = {}): Row => ({
   id, title: `test commentary ${id}`, name: `t${id}`, author: 'test author', order: id, status: 1, downloaded: 0, deletable: 1,
   size: 0.5, created_at: '', updated_at: '', ...fields,
 });
