@@ -1,7 +1,10 @@
 // The shell hands each feature what it shows of another at start-up; features never import each other's views.
 import { defaultHomeDeps } from '../reader/controllers/home_deps';
 import { TafseerController } from '../study/controllers/tafseer_controller';
-import { HomeScreenSlots } from '../reader/view/home_screen_actions';
+import { HomeScreenActions, HomeScreenSlots } from '../reader/view/home_screen_actions';
+import { SyncService } from '../settings/services/sync_service';
+import { EndDrawer } from '../settings/view/DrawerRow';
+import { EndDrawerRows } from '../settings/view/EndDrawerRows';
 import { useGestures } from '../reader/view/gestures/use_gestures';
 import { PageBackground } from '../reader/view/widgets/PageBackground';
 import { PageFooter } from '../reader/view/widgets/PageFooter';
@@ -15,5 +18,8 @@ export function installFeatures(): void {
   installReaderParts({ PageHeader, PageFooter, PageBackground, VerseMarker, useGestures });
   installStudyViews();
   HomeScreenSlots.tafseerBody = TafseerPageView;
+  HomeScreenSlots.isSyncing = () => SyncService.instance.isSyncing;
+  HomeScreenSlots.settingsDrawer = EndDrawerRows;
+  EndDrawer.close = () => HomeScreenActions.closeDrawers();
   defaultHomeDeps.openTafseerDialog = (sura, verse) => TafseerController.instance.showVerseTafseerDialog(sura, verse);
 }

@@ -11,6 +11,7 @@ import { appStore, copiedAtStart, repairs } from '../app/initializing';
 import { appFiles } from '../core/app_files';
 import { SqlHelper } from '../data/helpers/sql_helper';
 import { START_UP_BOXES } from '../data/helpers/boxes_helper';
+import type { TdbrType } from '../core/constants';
 import type { SqlValue } from '../platform/sqlite/sql_database';
 import { browserSqlWorker, DATABASE_FILE, prepareBrowserSqlDatabase } from '../platform/sqlite/browser_sqlite_database';
 import { CommonFunctions } from '../ui/messages/common_functions';
@@ -140,6 +141,9 @@ export function installTestHooks(): void {
     boxKeys: (name: string) => boxOfAnyType(name).keys().slice(0, 50),
     sources: async () => (await SqlHelper.getSources()).length,
     sql: async (sql: string, args: SqlValue[] = []) => (await SqlHelper.database()).query(sql, args),
+    /** The texts a verse's reflections tab of that kind shows (shown rows only). */
+    verseTdbrs: async (sura: number, verse: number, kind: string) =>
+      (await SqlHelper.getVerseTdbrs(sura, verse, kind as TdbrType)).map((r) => r.fulltext ?? r.title ?? null),
     /** Whether this start imported the shipped database (the preparation runs once per page). */
     databaseImported: () => prepareBrowserSqlDatabase(),
     databaseRemoved: () => databaseRemoved,

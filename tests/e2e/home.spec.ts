@@ -138,11 +138,11 @@ test.describe('home screen', () => {
     await expect(page.locator('[data-dialog="confirm"]')).toHaveCount(0);
 
     await top(page).locator('[data-action="settingsDrawer"]').click();
-    await expect(settings.locator('[data-placeholder="CustomEndDrawer"]')).toBeVisible();
-    const end = (await settings.locator('[data-placeholder="CustomEndDrawer"]').boundingBox())!;
+    await expect(settings.locator('[data-drawer-rows="settings"]')).toBeVisible();
+    const end = (await settings.locator('[data-drawer-rows="settings"]').boundingBox())!;
     expect(end.x).toBeLessThan(5);
     await pressBack(page);
-    await expect(settings.locator('[data-placeholder="CustomEndDrawer"]')).toBeHidden();
+    await expect(settings.locator('[data-drawer-rows="settings"]')).toBeHidden();
     await expect(page.locator('[data-dialog="confirm"]')).toHaveCount(0);
 
     await pressBack(page);

@@ -1,0 +1,30 @@
+// The rows of the home screen's end (settings) drawer that are built so far, in the drawer's order. Each
+// row is a label, an optional control and an action; rows of later features go into `END_DRAWER_ROWS` at
+// their place.
+import type { ComponentType } from 'react';
+import { tr } from '../../core/translations/i18n';
+import { SyncRow } from './SyncRow';
+import './end_drawer.css';
+
+export interface EndDrawerRowEntry {
+  /** The row's place in the full drawer, top to bottom. */
+  readonly order: number;
+  readonly key: string;
+  readonly view: ComponentType;
+}
+
+export const END_DRAWER_ROWS: readonly EndDrawerRowEntry[] = [
+  { order: 0, key: 'title', view: () => <div className="end-drawer-title">{tr('الإعدادات')}</div> },
+  { order: 27, key: 'sync', view: SyncRow },
+];
+
+/** The drawer's contents: one scrolling column of its rows. */
+export const EndDrawerRows = () => (
+  <div className="end-drawer" data-drawer-rows="settings">
+    {[...END_DRAWER_ROWS]
+      .sort((a, b) => a.order - b.order)
+      .map((r) => (
+        <r.view key={r.key} />
+      ))}
+  </div>
+);
