@@ -242,7 +242,7 @@ describe('other actions', () => {
 });
 
 describe('synchronisation retries', () => {
-  const unit = 100;
+  const unit = 300;
   const retrying = (lines: string[]) =>
     new ApiHelper(createRetryingHttpClient({ retryDelayMs: (n) => n * unit, log: (l) => lines.push(l) }), stub.url + '/app/api?ac=');
 
@@ -256,7 +256,8 @@ describe('synchronisation retries', () => {
     const gaps = log.slice(1).map((e, i) => e.time - log[i].time);
     gaps.forEach((gap, i) => {
       expect(gap).toBeGreaterThanOrEqual((i + 1) * unit - 5);
-      expect(gap).toBeLessThan((i + 1) * unit + 80);
+      // Wide enough for a busy machine, narrow enough to tell one unit from the next.
+      expect(gap).toBeLessThan((i + 1) * unit + 250);
     });
     expect(lines).toHaveLength(3);
   });
