@@ -18,6 +18,8 @@ import { installFeatures } from './install_features';
 import { SearchPage } from '../reader/view/pages/search/SearchPage';
 import { AlreadyOpenScreen, acquireSingleTabLock, isLockedElsewhere } from './single_tab';
 import { StartupFailureScreen, startupFailureCause } from './startup_failure';
+import { prepareOffline, startOffline } from './offline';
+import { AppController } from './app_controller';
 
 /** Start-up: toolkit, crash reporting, storage and settings, then the root view on the splash route. */
 export async function main(): Promise<void> {
@@ -27,6 +29,9 @@ export async function main(): Promise<void> {
   registry.setErrorSink(recordFatal);
   // Compared literally so production builds drop the hooks entirely.
   const testHooks = import.meta.env.MODE === 'test' ? await import('../testing/test_hooks') : null;
+  // A version installed during an earlier run takes over now, before anything is on screen.
+  const offlineWanted = import.meta.env.PROD && (testHooks ? testHooks.wantsServiceWorker() : true);
+  if (await prepareOffline(offlineWanted, { fill: testHooks?.wantsPageFill() ?? true })) return;
   const root = createRoot(document.getElementById('root')!, toolkitErrorOptions);
   // Another tab holds the files: say so, and go on by itself once that tab closes.
   await acquireSingleTabLock(() => root.render(<AlreadyOpenScreen />));
@@ -51,5 +56,7 @@ export async function main(): Promise<void> {
   routePages.home = HomePage;
   installFeatures();
   routePages.search = SearchPage;
+  // Last of the splash's steps, so that the services it reads are up; it does not hold up the home screen.
+  AppController.addStep(() => startOffline());
   root.render(<QuranApp />);
 }

@@ -21,6 +21,7 @@ import { snackbars } from '../ui/messages/snackbar_queue';
 import { HomeController } from '../reader/controllers/home_controller';
 import { Tafseer } from '../data/models/tafseer';
 import { showTafseerEntryDialog } from '../study/view/components/dialogs/ShowTafseerDialog';
+import { offline } from '../app/offline';
 
 export interface TestSeed {
   settings?: Record<string, unknown>;
@@ -40,6 +41,10 @@ export interface TestSeed {
   truncateFiles?: Record<string, number>;
   /** Bytes to invert before any file is opened: path to byte offset (a negative offset counts from the end). */
   flipBytes?: Record<string, number>;
+  /** Registers the offline service worker, as production builds always do. */
+  serviceWorker?: boolean;
+  /** With `serviceWorker`: false leaves out the background fill of the page images. */
+  pageFill?: boolean;
 }
 
 declare global {
@@ -50,6 +55,9 @@ declare global {
 }
 
 const seed = (): TestSeed => window.__TEST_SEED__ ?? {};
+
+export const wantsServiceWorker = (): boolean => seed().serviceWorker === true;
+export const wantsPageFill = (): boolean => seed().pageFill ?? true;
 
 /** Whether this start's `removeDatabase` found a database to delete. */
 let databaseRemoved = false;
@@ -154,5 +162,6 @@ export function installTestHooks(): void {
     showTafseerEntry: (sura: number, aya: number, text: string) => showTafseerEntryDialog(new Tafseer({ id: 1, sura, aya, text })),
     /** The registry scope now on top: the route or dialog whose registrations close with it. */
     currentScope: () => registry.currentScope,
+    offlineFill: () => offline.fillProgress,
   };
 }

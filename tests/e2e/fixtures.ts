@@ -12,6 +12,8 @@ export interface AppFixtures {
     removeDatabase?: boolean;
     truncateFiles?: Record<string, number>;
     flipBytes?: Record<string, number>;
+    serviceWorker?: boolean;
+    pageFill?: boolean;
   }) => Promise<void>;
 }
 

@@ -1,0 +1,71 @@
+import { Workbox } from 'workbox-window';
+import { log } from '../log/logger';
+import { FILL_MESSAGE, type FillProgress, SKIP_WAITING_MESSAGE } from './offline_protocol';
+
+/** The service worker's file, next to the app's index. */
+export const SERVICE_WORKER_URL = './service_worker.js';
+
+/**
+ * The offline web app from the page's side: the service worker's registration, updates taken only at a start,
+ * and the background fill of the page images.
+ */
+export class OfflinePort {
+  private workbox: Workbox | null = null;
+  private progress: FillProgress | null = null;
+  private readonly listeners = new Set<(p: FillProgress) => void>();
+
+  static get supported(): boolean {
+    return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+  }
+
+  /**
+   * Called first thing at start-up. A new version that was installed during an earlier run waits until now, when
+   * nothing is on screen yet: it takes over and the page reloads once. Resolves true when that reload is coming.
+   */
+  async takeWaitingUpdate(): Promise<boolean> {
+    if (!OfflinePort.supported) return false;
+    const registration = await navigator.serviceWorker.getRegistration();
+    const waiting = registration?.waiting;
+    if (!waiting || !navigator.serviceWorker.controller) return false;
+    log.info('offline: taking the update installed earlier');
+    const controlling = new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+    waiting.postMessage({ type: SKIP_WAITING_MESSAGE });
+    await controlling;
+    location.reload();
+    return true;
+  }
+
+  /** Registers the worker (it precaches the shell on its first install). A later version waits for the next start. */
+  async register(): Promise<void> {
+    if (!OfflinePort.supported || this.workbox) return;
+    const wb = new Workbox(SERVICE_WORKER_URL, { scope: './' });
+    this.workbox = wb;
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const data = event.data as Partial<FillProgress> | null;
+      if (data?.type !== 'fill-progress') return;
+      this.progress = data as FillProgress;
+      for (const listener of this.listeners) listener(this.progress);
+    });
+    wb.addEventListener('waiting', () => log.info('offline: a new version is ready for the next start'));
+    await wb.register();
+  }
+
+  /** Asks the active worker to cache every page image not cached yet, those nearest `firstPage` first. */
+  async fillPages(firstPage: number): Promise<void> {
+    if (!this.workbox) return;
+    const registration = await navigator.serviceWorker.ready;
+    registration.active?.postMessage({ type: FILL_MESSAGE, first: firstPage });
+  }
+
+  /** The last progress the worker reported, or null before the first. */
+  get fillProgress(): FillProgress | null {
+    return this.progress;
+  }
+
+  onFillProgress(listener: (p: FillProgress) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
