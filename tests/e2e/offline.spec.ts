@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
+import { serveFolder, type StaticServer } from '../../tools/static_server';
 import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
 import { swipe } from './touch';
@@ -117,36 +117,19 @@ test.describe('offline web app', () => {
 
 test.describe('offline web app updates', () => {
   let dir = '';
-  let server: Server | null = null;
+  let server: StaticServer | null = null;
   let origin = '';
 
   test.beforeEach(async () => {
     // A copy of the build under a server of its own, so a test can put a new build in its place.
     dir = mkdtempSync(join(tmpdir(), 'offline-build-'));
     cpSync(outDir, dir, { recursive: true });
-    const types: Record<string, string> = {
-      '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.wasm': 'application/wasm',
-      '.webmanifest': 'application/manifest+json', '.woff2': 'font/woff2', '.svg': 'image/svg+xml',
-    };
-    server = createServer((req, res) => {
-      const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-      const file = join(dir, path.endsWith('/') ? path + 'index.html' : path);
-      try {
-        const body = readFileSync(file);
-        res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
-        res.end(body);
-      } catch {
-        res.writeHead(404);
-        res.end();
-      }
-    });
-    await new Promise<void>((r) => server!.listen(0, '127.0.0.1', r));
-    const address = server.address();
-    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    server = await serveFolder(dir);
+    origin = server.origin;
   });
 
   test.afterEach(async () => {
-    await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
+    await server?.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
