@@ -154,10 +154,10 @@ test.describe('offline web app updates', () => {
     // This start finds the new version and installs it; it waits, and the page on screen keeps the old picture.
     await page.reload();
     await expect(page.locator('[data-page="homePage"]')).toBeVisible({ timeout: 30_000 });
-    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, null, { timeout: 30_000, polling: 250 });
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 30_000 })
+      .toBe('installed');
     expect(await imageHash(page, 5)).toBe(oldHash);
-    // A next start comes later than at once; a reload in the very moment the worker is installed can miss it.
-    await page.waitForTimeout(1000);
 
     // The next start takes the update before anything shows, and the changed page is fetched again.
     await page.reload();

@@ -1,4 +1,3 @@
-import { Workbox } from 'workbox-window';
 import { log } from '../log/logger';
 import { FILL_MESSAGE, type FillProgress, SKIP_WAITING_MESSAGE } from './offline_protocol';
 
@@ -10,7 +9,7 @@ export const SERVICE_WORKER_URL = './service_worker.js';
  * and the background fill of the page images.
  */
 export class OfflinePort {
-  private workbox: Workbox | null = null;
+  private registered = false;
   private progress: FillProgress | null = null;
   private readonly listeners = new Set<(p: FillProgress) => void>();
 
@@ -39,22 +38,23 @@ export class OfflinePort {
 
   /** Registers the worker (it precaches the shell on its first install). A later version waits for the next start. */
   async register(): Promise<void> {
-    if (!OfflinePort.supported || this.workbox) return;
-    const wb = new Workbox(SERVICE_WORKER_URL, { scope: './' });
-    this.workbox = wb;
+    if (!OfflinePort.supported || this.registered) return;
+    this.registered = true;
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
       const data = event.data as Partial<FillProgress> | null;
       if (data?.type !== 'fill-progress') return;
       this.progress = data as FillProgress;
       for (const listener of this.listeners) listener(this.progress);
     });
-    wb.addEventListener('waiting', () => log.info('offline: a new version is ready for the next start'));
-    await wb.register();
+    const registration = await navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: './' });
+    registration.addEventListener('updatefound', () => log.info('offline: a new version is installing for the next start'));
+    // Registering again does not look for a new version; once a start is enough, and it waits for the next one.
+    if (registration.active) await registration.update();
   }
 
   /** Asks the active worker to cache every page image not cached yet, those nearest `firstPage` first. */
   async fillPages(firstPage: number): Promise<void> {
-    if (!this.workbox) return;
+    if (!this.registered) return;
     const registration = await navigator.serviceWorker.ready;
     registration.active?.postMessage({ type: FILL_MESSAGE, first: firstPage });
   }
