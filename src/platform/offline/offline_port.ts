@@ -1,6 +1,10 @@
 import { log } from '../log/logger';
 import { FILL_MESSAGE, type FillProgress, SKIP_WAITING_MESSAGE } from './offline_protocol';
 
+/** How long a start waits for a new version to take over before it reloads anyway. */
+const TAKE_OVER_WAIT_MS = 3000;
+const TAKE_OVER_KEY = 'offline_take_over';
+
 /** The service worker's file, next to the app's index. */
 export const SERVICE_WORKER_URL = './service_worker.js';
 
@@ -26,12 +30,18 @@ export class OfflinePort {
     const registration = await navigator.serviceWorker.getRegistration();
     const waiting = registration?.waiting;
     if (!waiting || !navigator.serviceWorker.controller) return false;
+    // One take-over a tab session, so a version that will not take over cannot start a loop of reloads; a later
+    // one takes over when the tab closes, as the browser does by itself.
+    if (sessionStorage.getItem(TAKE_OVER_KEY)) return false;
+    sessionStorage.setItem(TAKE_OVER_KEY, '1');
     log.info('offline: taking the update installed earlier');
-    const controlling = new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-    );
+    // The browser may already be switching over as the last page left: the change can come before we listen.
+    const switched = new Promise<void>((resolve) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+      setTimeout(resolve, TAKE_OVER_WAIT_MS);
+    });
     waiting.postMessage({ type: SKIP_WAITING_MESSAGE });
-    await controlling;
+    await switched;
     location.reload();
     return true;
   }
