@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { zipSync } from 'fflate';
+import { Zip, ZipDeflate, ZipPassThrough, zipSync } from 'fflate';
 import { SYNC_SECTION_KEYS } from '../../src/data/models/sections_with_new_data_vm';
 import { framedPng } from './png';
 import { sampleData, samplePageTafseer, type Row, type StubData } from './sample_data';
@@ -32,6 +32,11 @@ export interface StubRule {
   stallAfterBytes?: number;
   /** Apply to this many matching requests only. */
   times?: number;
+  /** Throttle: send the body in pieces of this many bytes, `chunkDelayMs` apart. */
+  chunkBytes?: number;
+  chunkDelayMs?: number;
+  /** Send the body without a Content-Length (chunked). */
+  noLength?: boolean;
 }
 
 export interface StubLogEntry {
@@ -187,6 +192,25 @@ function editionPage(page: number): Buffer {
   return framedPng(112, 179, [shade, shade - 6, shade - 24], [134, 120, 79]);
 }
 
+/** An edition archive: "stored" (the default), "deflated", or "streamed" (deflated, with data descriptors). */
+function editionArchive(entries: Record<string, Uint8Array>, style: string): Uint8Array {
+  if (style === 'deflated') return zipSync(entries, { level: 6, mtime: SAMPLE_MTIME });
+  if (style !== 'streamed') return zipSync(entries, { level: 0, mtime: SAMPLE_MTIME });
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((err, chunk) => {
+    if (err) throw err;
+    parts.push(chunk);
+  });
+  for (const [name, data] of Object.entries(entries)) {
+    const file = name.endsWith('.png') ? new ZipDeflate(name, { level: 6 }) : new ZipPassThrough(name);
+    file.mtime = SAMPLE_MTIME;
+    zip.add(file);
+    file.push(data, true);
+  }
+  zip.end();
+  return Buffer.concat(parts);
+}
+
 interface FileReply {
   contentType: string;
   bytes: Uint8Array;
@@ -215,7 +239,7 @@ function fileFor(state: StubState, path: string): FileReply | null {
     if (rest === 'all.zip') {
       const entries: Record<string, Uint8Array> = {};
       for (let p = 1; p <= pages; p++) entries[String(p).padStart(3, '0') + '.png'] = editionPage(p);
-      return { contentType: 'application/zip', bytes: zipSync(entries, { level: 0, mtime: SAMPLE_MTIME }) };
+      return { contentType: 'application/zip', bytes: editionArchive(entries, fieldText(book.__archive)) };
     }
     const page = /^(\d{3})\.png$/.exec(rest);
     if (page && Number(page[1]) >= 1 && Number(page[1]) <= pages) {
@@ -391,9 +415,22 @@ async function handle(state: StubState, req: IncomingMessage, res: ServerRespons
   }
 
   const cut = rule?.breakAfterBytes ?? rule?.stallAfterBytes;
-  if (cut === undefined) return sendBytes(res, 200, reply.contentType, reply.bytes);
-  res.writeHead(200, { 'Content-Type': reply.contentType, 'Content-Length': String(reply.bytes.length) });
-  res.write(Buffer.from(reply.bytes.subarray(0, Math.min(cut, reply.bytes.length))));
+  const throttled = rule?.chunkBytes !== undefined && rule.chunkBytes > 0;
+  if (cut === undefined && !throttled && !rule?.noLength) return sendBytes(res, 200, reply.contentType, reply.bytes);
+  const head: Record<string, string> = { 'Content-Type': reply.contentType };
+  if (!rule?.noLength) head['Content-Length'] = String(reply.bytes.length);
+  res.writeHead(200, head);
+  const end = Math.min(cut ?? reply.bytes.length, reply.bytes.length);
+  const step = throttled ? rule.chunkBytes! : end;
+  for (let at = 0; at < end; at += step) {
+    if (at > 0 && rule?.chunkDelayMs) await sleep(rule.chunkDelayMs);
+    if (res.destroyed) return;
+    res.write(Buffer.from(reply.bytes.subarray(at, Math.min(at + step, end))));
+  }
+  if (cut === undefined) {
+    res.end();
+    return;
+  }
   if (rule?.breakAfterBytes !== undefined) {
     // Let the first bytes leave before the connection drops.
     setTimeout(() => res.socket?.destroy(), 20);

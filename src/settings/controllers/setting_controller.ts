@@ -1,12 +1,23 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { createElement as h } from 'react';
 import { Common } from '../../data/helpers/common';
 import { Nav } from '../../core/navigation';
 import { registry, type Lifecycle } from '../../core/registry';
 import { toArabicNumber } from '../../core/utils/quran_int';
 import { BoxesHelper } from '../../data/helpers/boxes_helper';
-import type { QuranBook } from '../../data/models/quran_book';
+import { QuranBook } from '../../data/models/quran_book';
 import { dialogs } from '../../ui/dialogs/dialog_service';
+import { DOCUMENTS_DIR, appFiles } from '../../core/app_files';
+import { tr } from '../../core/translations/i18n';
+import { downloadToFile } from '../../data/helpers/api_helper';
+import { zipFileCheck } from '../../data/helpers/zip_check';
+import { DownloadVM } from '../../data/models/download_vm';
+import { NetworkServices } from '../../data/services/network_services';
+import type { FilePort } from '../../platform/files/file_port';
+import { log } from '../../platform/log/logger';
+import { CommonFunctions } from '../../ui/messages/common_functions';
+import { confirmDialog } from '../../ui/view/components/confirm_dialog';
+import { bookArchiveUrl, extractBookArchive, extractionCap } from '../services/book_archive';
 import { Glyph } from '../../ui/view/components/Glyph';
 import { NuvariDialog } from '../../ui/view/components/NuvariDialog';
 
@@ -21,6 +32,34 @@ export function choosableBooks(): QuranBook[] {
   return [Common.madinaQuranBook, ...downloaded];
 }
 
+/** What the edition downloads reach of the outside; tests hand in their own. */
+export interface EditionDeps {
+  files: () => FilePort;
+  documentsDir: string;
+  fetchImpl?: typeof fetch;
+  /** The site's address ("scheme://host[:port]"). */
+  site?: () => string;
+  /** The connectivity gate: runs the action when online, else tells the user. */
+  whenOnline: (action: () => unknown) => Promise<void>;
+  confirmDelete: () => Promise<boolean>;
+  showError: (text: string) => void;
+  /** Least time between two progress updates of one download. */
+  progressIntervalMs?: number;
+  now?: () => number;
+}
+
+export const DOWNLOAD_FAILED_MESSAGE = 'تعذر تحميل الكتاب، حاول مرة أخرى';
+
+const defaultDeps = (): EditionDeps => ({
+  files: appFiles,
+  documentsDir: DOCUMENTS_DIR,
+  whenOnline: (run) => NetworkServices.instance.checkConnectivity(run),
+  confirmDelete: () => confirmDialog('حذف الكتاب', 'هل أنت متأكد من حذف هذا الكتاب؟'),
+  showError: (text) => CommonFunctions.showErrorMessage(text),
+});
+
+const copyOf = (book: QuranBook): QuranBook => new QuranBook({ ...book });
+
 const plainButton = { border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', cursor: 'pointer', textAlign: 'start' } as const;
 
 /** The editions and account state of the settings; the reader follows `currentBook`. */
@@ -30,12 +69,22 @@ export class SettingController implements Lifecycle {
     return registry.find(SettingController);
   }
 
+  /** The edition downloads in progress, by edition id. */
+  downloads = new Map<number, DownloadVM>();
+
   currentBook: QuranBook = Common.madinaQuranBook;
 
   private unwatch: (() => void) | null = null;
+  private readonly deps: EditionDeps;
 
-  constructor() {
-    makeObservable(this, { currentBook: observableRef, setCurrentBook: action });
+  constructor(deps: Partial<EditionDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable<SettingController, 'setDownload'>(this, {
+      downloads: observableShallow,
+      currentBook: observableRef,
+      setCurrentBook: action,
+      setDownload: action,
+    });
   }
 
   onInit(): void {
@@ -45,7 +94,18 @@ export class SettingController implements Lifecycle {
     const watch = BoxesHelper.getListenableSettingsQuranBookId();
     const onWrite = () => this.setCurrentBook(bookForId(BoxesHelper.getSettingQuranBookId()));
     watch.addListener(onWrite);
-    this.unwatch = () => watch.removeListener(onWrite);
+    // The current edition's record changes too (downloaded, deleted, synchronised): show it afresh.
+    const books = BoxesHelper.getListenableQuranBooks();
+    const onBooks = () => {
+      const id = BoxesHelper.getSettingQuranBookId();
+      const book = bookForId(id);
+      this.setCurrentBook(book.id === 0 ? book : copyOf(book));
+    };
+    books.addListener(onBooks);
+    this.unwatch = () => {
+      watch.removeListener(onWrite);
+      books.removeListener(onBooks);
+    };
   }
 
   /** Not called by the registry (the controller lives for the run); for tests that drop it. */
@@ -56,6 +116,74 @@ export class SettingController implements Lifecycle {
 
   setCurrentBook(book: QuranBook): void {
     this.currentBook = book;
+  }
+
+  private setDownload(id: number, vm: DownloadVM | null): void {
+    if (vm) this.downloads.set(id, vm);
+    else this.downloads.delete(id);
+  }
+
+  /** The documents-relative paths of edition `id`: its archive and its page folder. */
+  bookFiles(id: number): { archive: string; folder: string } {
+    const dir = this.deps.documentsDir;
+    return { archive: `${dir}/${id}.zip`, folder: `${dir}/books/${id}` };
+  }
+
+  /** Starts downloading edition `id` behind the connectivity gate; nothing waits for it. */
+  downloadQuranBook(id: number, path: string): void {
+    if (this.downloads.has(id)) return;
+    this.deps.whenOnline(() => this.runDownload(id, path)).catch((e: unknown) => log.error('edition download gate failed', e));
+  }
+
+  /** The download of edition `id`: archive, extraction, then the downloaded mark. Never rejects. */
+  async runDownload(id: number, path: string): Promise<void> {
+    const files = this.deps.files();
+    const { archive, folder } = this.bookFiles(id);
+    const now = this.deps.now ?? Date.now;
+    const interval = this.deps.progressIntervalMs ?? 150;
+    this.setDownload(id, new DownloadVM(0, 100));
+    let last = 0;
+    try {
+      const url = this.deps.site ? bookArchiveUrl(path, this.deps.site()) : bookArchiveUrl(path);
+      await downloadToFile(url, files, archive, {
+        fetchImpl: this.deps.fetchImpl,
+        verify: zipFileCheck(files),
+        onProgress: (received, total) => {
+          const t = now();
+          const done = total > 0 && received >= total;
+          if (!done && t - last < interval) return;
+          last = t;
+          this.setDownload(id, new DownloadVM(received, total > 0 ? total : Math.max(received, 1) * 2));
+        },
+      });
+      this.setDownload(id, null);
+      const book = BoxesHelper.getQuranBookById(id);
+      await files.delete(folder);
+      await extractBookArchive(files, archive, folder, { maxBytes: extractionCap(book?.size ?? 0) });
+      await BoxesHelper.updateQuranBookIsDownloaded(id, true);
+    } catch (error) {
+      log.warn('edition download failed', id, error);
+      this.setDownload(id, null);
+      await this.removeFiles(files, [archive, archive + '.part', folder]);
+      this.deps.showError(tr(DOWNLOAD_FAILED_MESSAGE));
+    }
+  }
+
+  private async removeFiles(files: FilePort, paths: string[]): Promise<void> {
+    for (const p of paths) {
+      try {
+        await files.delete(p);
+      } catch (e) {
+        log.error('could not remove a failed edition download', p, e);
+      }
+    }
+  }
+
+  /** Asks, then removes the edition's page images; the archive and the stored choice stay. */
+  async deleteQuranBook(id: number): Promise<void> {
+    if (!(await this.deps.confirmDelete())) return;
+    await BoxesHelper.updateQuranBookIsDownloaded(id, false);
+    await this.deps.files().delete(this.bookFiles(id).folder);
   }
 
   /** The choose-edition dialog: a tap on an edition stores it as the current one. */
