@@ -20,6 +20,7 @@ import { LoadingService } from '../data/services/loading_service';
 import { snackbars } from '../ui/messages/snackbar_queue';
 import { HomeController } from '../reader/controllers/home_controller';
 import { Tafseer } from '../data/models/tafseer';
+import { openShareDialog } from '../reader/view/share/ShareDialog';
 import { showTafseerEntryDialog } from '../study/view/components/dialogs/ShowTafseerDialog';
 import { offline } from '../app/offline';
 
@@ -160,6 +161,8 @@ export function installTestHooks(): void {
     showTafseerDialog: (sura: number, verse: number) => HomeController.to.showTafseerDialog(sura, verse),
     /** A commentary search hit's dialog. */
     showTafseerEntry: (sura: number, aya: number, text: string) => showTafseerEntryDialog(new Tafseer({ id: 1, sura, aya, text })),
+    /** The verse options' share entry. */
+    showShareDialog: (sura: number, verse: number) => openShareDialog(sura, verse),
     /** The registry scope now on top: the route or dialog whose registrations close with it. */
     currentScope: () => registry.currentScope,
     offlineFill: () => offline.fillProgress,

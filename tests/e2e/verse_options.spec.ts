@@ -167,6 +167,13 @@ test.describe('verse options', () => {
       await expect(opened).toBeVisible();
       if (target === 'tafseer') {
         await expect(opened.locator('[data-verse-line="2:5"]')).toBeVisible();
+      } else if (target === 'share') {
+        await expect(opened.locator('[data-share="2:5-5"]')).toBeVisible();
+        // Once it has come in, a tap outside closes it.
+        await page.waitForTimeout(500);
+        await page.touchscreen.tap(206, 40);
+        await expect(opened).toHaveCount(0);
+        continue;
       } else {
         // A stand-in until its view is built: it shows its arguments.
         await expect(opened.locator('[data-arg="sura"]')).toHaveAttribute('data-value', '2');

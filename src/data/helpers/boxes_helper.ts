@@ -264,6 +264,11 @@ export const BoxesHelper = {
     return box('quran_verses', QuranVerse).get(verseKey(sura, verse)) ?? null;
   },
 
+  /** The verses of one surah from the first verse through the last, both included, in reading order. */
+  getVersesBetween(sura: number, first: number, last: number): QuranVerse[] {
+    return box('quran_verses', QuranVerse).between(verseKey(sura, first), verseKey(sura, last));
+  },
+
   /** The verses of a page, first to last; fails when the page is not stored. */
   getPageVerses(page: number): QuranVerse[] {
     return pageRange(box('quran_verses', QuranVerse), page);

@@ -38,5 +38,4 @@ export const ReaderPlaceholders = {
     showPlaceholderDialog('verseWaqafat', 'VerseWaqafatDialog', { sura, verse }),
   playVerse: (sura: number, verse: number) => showPlaceholderDialog('playVerse', 'playVerse', { sura, verse }),
   playFromVerse: (sura: number, verse: number) => showPlaceholderDialog('playFromVerse', 'playFromVerse', { sura, verse }),
-  share: (sura: number, verse: number) => showPlaceholderDialog('share', 'ShareDialog', { sura, verse }),
 };

@@ -3,6 +3,7 @@
 import { Nav } from '../../../core/navigation';
 import { HomeController } from '../../controllers/home_controller';
 import { ReaderPlaceholders } from '../placeholders';
+import { openShareDialog } from '../share/ShareDialog';
 
 export const VerseOptionTargets = {
   /** Opens over the options dialog, which stays beneath. */
@@ -23,6 +24,6 @@ export const VerseOptionTargets = {
     HomeController.to.showTafseerDialog(sura, verse);
   },
   share(sura: number, verse: number): void {
-    void ReaderPlaceholders.share(sura, verse);
+    openShareDialog(sura, verse);
   },
 };
