@@ -183,6 +183,20 @@ test.describe('verse sharing', () => {
       .toBe(300);
   });
 
+  test('a camera picture is re-encoded as JPEG before the editor opens with it', async ({ page }) => {
+    await recordSharing(page, true);
+    await openShare(page, 2, 5);
+    await shareDialog(page).locator('[data-action="sharePicture"]').tap();
+    await modal(page, 'chooseShareImage').locator('[data-action="fromDevice"]').tap();
+    const chooserOpened = page.waitForEvent('filechooser');
+    await modal(page, 'pictureSource').locator('[data-action="camera"]').tap();
+    await (await chooserOpened).setFiles({ name: 'camera.png', mimeType: 'image/png', buffer: framedPng(240, 160, [200, 80, 40], [20, 20, 20]) });
+    const picture = modal(page, 'imageEditor').locator('[data-composed-picture="file"] [data-picture]');
+    await expect(picture).toHaveAttribute('src', /^blob:/);
+    const type = await picture.evaluate(async (img) => (await (await fetch((img as HTMLImageElement).src)).blob()).type);
+    expect(type).toBe('image/jpeg');
+  });
+
   test('without a share sheet, a text is copied and a picture downloaded, each with a message', async ({ page }) => {
     await recordSharing(page, false);
     await openShare(page, 1, 2);
