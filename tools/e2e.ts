@@ -28,6 +28,8 @@ async function e2e(): Promise<void> {
     E2E_STUB_PORT: String(stubPort),
     E2E_OUT_DIR: outDir,
     VITE_API_BASE_URL: `http://127.0.0.1:${stubPort}`,
+    // A store link that never loads: tests only check that the update dialog opens it.
+    VITE_STORE_URL: 'https://store.example.invalid/nuvelund-quran',
   };
   try {
     await run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', outDir], env);

@@ -15,6 +15,7 @@ import { AppSettings } from '../core/app_settings';
 import { AppController } from './app_controller';
 import { fetchAssetReader, initBoxes, type AssetReader } from './asset_copy';
 import { registry } from '../core/registry';
+import { recordFatal } from '../platform/crash/crash_reporting';
 import { newLoadingService, newNetworkServices } from './services';
 import { appFiles, DOCUMENTS_DIR, setAppFiles } from '../core/app_files';
 import { setRelativeTimeLocale } from '../core/utils/date_time';
@@ -63,13 +64,13 @@ export async function initDB(): Promise<void> {
 }
 
 /** Registers the 16 record codecs, skipping type ids already taken. */
-export function registerAdapters(): void {
-  registerAppCodecs(appStore().registry);
+export function registerAdapters(target: Pick<BoxStore, 'hasCodec' | 'registerCodec'> = appStore()): void {
+  registerAppCodecs(target);
 }
 
 /** Opens the 21 start-up boxes one after another. */
-export async function openBoxes(): Promise<void> {
-  for (const { name, type } of START_UP_BOXES) await openOrSetAside(openDeps(), name, type);
+export async function openBoxes(deps: OpenDeps = openDeps()): Promise<void> {
+  for (const { name, type } of START_UP_BOXES) await openOrSetAside(deps, name, type);
 }
 
 export function initServices(): void {
@@ -91,7 +92,11 @@ export const startupSteps = {
     if (assets) readAsset = assets(files, readAsset);
     await prepare?.(files);
     await initDB();
-    store = new BoxStore(files, { shipped: shippedBoxes(files, readAsset, repairs), onWriteError: boxWriteFailed });
+    store = new BoxStore(files, {
+      shipped: shippedBoxes(files, readAsset, repairs),
+      onWriteError: boxWriteFailed,
+      onError: (error, box) => recordFatal(error, [`box: ${box}`]),
+    });
     await store.init(DOCUMENTS_DIR);
     const settings = await openOrSetAside<unknown>(openDeps(), SETTINGS_BOX, 'untyped');
     AppSettings.install({

@@ -16,6 +16,9 @@ import { routePages } from './routes';
 import { HomePage } from '../reader/view/pages/home/HomePage';
 import { installFeatures } from './install_features';
 import { SearchPage } from '../reader/view/pages/search/SearchPage';
+import { setHtmlErrorReporter } from '../html';
+import { CommonFunctions } from '../ui/messages/common_functions';
+import { contactSource } from './services';
 import { AlreadyOpenScreen, acquireSingleTabLock, isLockedElsewhere } from './single_tab';
 import { StartupFailureScreen, startupFailureCause } from './startup_failure';
 import { prepareOffline, startOffline } from './offline';
@@ -27,6 +30,8 @@ export async function main(): Promise<void> {
   initCrashReporting(sentryDsn());
   installUncaughtErrorHooks();
   registry.setErrorSink(recordFatal);
+  setHtmlErrorReporter((error, componentStack) => recordFatal(error, componentStack?.trim().split('\n')));
+  CommonFunctions.setContactSource(contactSource);
   // Compared literally so production builds drop the hooks entirely.
   const testHooks = import.meta.env.MODE === 'test' ? await import('../testing/test_hooks') : null;
   // A version installed during an earlier run takes over now, before anything is on screen.

@@ -91,6 +91,19 @@ function rgbTriplet(hex: string): string {
   return `${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}`;
 }
 
+/**
+ * What both themes share: the colour scheme, whose primary and secondary are both the accent (the colour of
+ * the toolkit's own controls), and the primary swatch for the views that name `CustomColors.primaryColor`.
+ */
+function sharedColors(): Record<string, string> {
+  return {
+    '--app-primary-swatch': CustomColors.primaryColor.value,
+    '--app-primary-swatch-rgb': rgbTriplet(CustomColors.primaryColor.value),
+    ...ionColor('primary', CustomColors.accentColor.value, '#ffffff'),
+    ...ionColor('secondary', CustomColors.accentColor.value, '#000000'),
+  };
+}
+
 export const AppThemes = {
   lightTheme(languageCode: string): AppTheme {
     const font = fontFor(languageCode);
@@ -121,8 +134,7 @@ export const AppThemes = {
         '--app-field-error': CustomColors.red,
         '--app-dialog-background': '#ffffff',
         '--app-radius': `${CommonStyles.borderRadius}px`,
-        ...ionColor('primary', primary, '#ffffff'),
-        ...ionColor('secondary', CustomColors.accentColor.value, '#000000'),
+        ...sharedColors(),
       },
     };
   },
@@ -156,8 +168,7 @@ export const AppThemes = {
         '--app-field-error': CustomColors.red,
         '--app-dialog-background': primary,
         '--app-radius': `${CommonStyles.borderRadius}px`,
-        ...ionColor('primary', CustomColors.primaryColor.value, '#ffffff'),
-        ...ionColor('secondary', CustomColors.accentColor.value, '#000000'),
+        ...sharedColors(),
       },
     };
   },

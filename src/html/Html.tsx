@@ -1,6 +1,6 @@
 // The one view through which the app shows HTML. Everything reaching the DOM is a computed value of the
 // style model: no markup, no link addresses and no ids from the text are ever emitted.
-import { Component, createContext, memo, useContext, useMemo, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { Component, createContext, memo, useContext, useMemo, useRef, useState, type CSSProperties, type ErrorInfo, type HTMLAttributes, type ReactNode } from 'react';
 import { buildStyledTree } from './html_parser';
 import { anchorTarget } from './src/anchor';
 import {
@@ -350,6 +350,18 @@ function HtmlDocument({ text, style, textStyle }: HtmlProps): ReactNode {
   );
 }
 
+/** Where a document that failed to render is reported; the app installs its crash reporting at start-up. */
+export type HtmlErrorReporter = (error: unknown, componentStack: string | undefined) => void;
+
+let reportError: HtmlErrorReporter = (error, componentStack) => {
+  // eslint-disable-next-line no-console -- the renderer imports nothing of ours; the app installs its reporter
+  console.error('Html view failed to render', error, componentStack);
+};
+
+export function setHtmlErrorReporter(reporter: HtmlErrorReporter): void {
+  reportError = reporter;
+}
+
 interface BoundaryProps {
   readonly text: string;
   readonly children: ReactNode;
@@ -362,7 +374,8 @@ interface BoundaryState {
 
 /**
  * A document that fails to render shows nothing instead of taking its screen down; a new text retries. The
- * error itself reaches the root's caught-error hook (crash reporting in the app).
+ * error goes to the installed reporter (crash reporting in the app, which also sees it through the root's
+ * caught-error hook and records it once).
  */
 class HtmlErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: false, text: this.props.text };
@@ -373,6 +386,10 @@ class HtmlErrorBoundary extends Component<BoundaryProps, BoundaryState> {
 
   static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
     return props.text !== state.text ? { failed: false, text: props.text } : null;
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    reportError(error, info.componentStack ?? undefined);
   }
 
   override render(): ReactNode {

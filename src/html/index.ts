@@ -1,5 +1,5 @@
 // The HTML renderer's public face: the view and the style values callers put into its style map.
-export { Html, DEFAULT_TEXT_STYLE, type HtmlProps } from './Html';
+export { Html, DEFAULT_TEXT_STYLE, setHtmlErrorReporter, type HtmlErrorReporter, type HtmlProps } from './Html';
 export {
   Alignments,
   Display,

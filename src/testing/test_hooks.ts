@@ -166,5 +166,14 @@ export function installTestHooks(): void {
     /** The registry scope now on top: the route or dialog whose registrations close with it. */
     currentScope: () => registry.currentScope,
     offlineFill: () => offline.fillProgress,
+    putText: (name: string, key: number | string, value: string) => appStore().lookup(name, 'text').put(key, value),
+    /** Adds a listener to an open text box that throws on every change. */
+    throwingBoxListener: (name: string) =>
+      appStore()
+        .lookup(name, 'text')
+        .watch()
+        .addListener(() => {
+          throw new Error(`test listener of ${name} failed`);
+        }),
   };
 }

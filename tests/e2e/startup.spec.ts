@@ -58,6 +58,24 @@ test.describe('start-up', () => {
     expect(await call<unknown[]>(page, 'fatals')).toEqual([]);
   });
 
+  test('a failing step keeps the splash and records the crash; the next start copies everything again', async ({ page }) => {
+    let blocked = true;
+    await page.route('**/assets/boxes/quran_verses.hive', (route) => (blocked ? route.fulfill({ status: 404, body: '' }) : route.fallback()));
+    await page.goto('./');
+    await expect(page.locator('[data-page="splashPage"]')).toBeVisible();
+    await expect.poll(async () => (await call<unknown[]>(page, 'fatals')).length, { timeout: 30_000 }).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-page="splashPage"]')).toBeVisible();
+    await expect(page.locator('[data-page="homePage"]')).toHaveCount(0);
+    expect(await call<unknown>(page, 'setting', 'hive_db_version')).toBeUndefined();
+
+    blocked = false;
+    await page.reload();
+    await expect(page.locator('[data-page="homePage"]')).toBeVisible({ timeout: 30_000 });
+    expect(await call<string[]>(page, 'copiedAtStart')).toEqual(ASSET_BOXES);
+    expect(await call<unknown[]>(page, 'fatals')).toEqual([]);
+  });
+
   test('a second tab shows that the app is open elsewhere', async ({ page, context }) => {
     await openHome(page);
     const second = await context.newPage();

@@ -17,25 +17,25 @@ import { WerdAdapter } from '../models/werd';
 import type { FieldTableCodec } from './record';
 import { TypeRegistry } from './registry';
 
-/** The sixteen record codecs of the app, in type-id order. */
+/** The sixteen record codecs of the app, in the order start-up registers them. */
 export function appRecordCodecs(): FieldTableCodec<object>[] {
   return [
     new QuranPageAdapter(),
-    new QuranSuraHeaderAdapter(),
     new QuranVerseAdapter(),
     new QuranPageLineAdapter(),
-    new QuranReciterAdapter(),
+    new QuranSuraHeaderAdapter(),
     new QuranSuraAdapter(),
     new QuranTimingAdapter(),
-    new BookmarkAdapter(),
+    new QuranReciterAdapter(),
     new NoteAdapter(),
+    new BookmarkAdapter(),
+    new TdbrBookmarkAdapter(),
+    new SourceBookmarkAdapter(),
     new DownloadedFileAdapter(),
     new TafseerAdapter(),
     new QuranTafseerAdapter(),
-    new WerdAdapter(),
     new QuranBookAdapter(),
-    new TdbrBookmarkAdapter(),
-    new SourceBookmarkAdapter(),
+    new WerdAdapter(),
   ];
 }
 

@@ -413,4 +413,14 @@ describe('SqlHelper connection', () => {
     await SqlHelper.getSources();
     expect(calls).toBe(2);
   });
+
+  it('gives empty counts when the database cannot be opened, and passes a failing query on', async () => {
+    SqlHelper.setDatabaseFactory(() => Promise.reject(new Error('cannot open')));
+    expect(await SqlHelper.getAllTdbrsCount()).toEqual(new Map());
+    const path = join(dir, 'no_tables.sqlite');
+    const empty = await openNodeSqlDatabase(path);
+    opened.push(empty);
+    SqlHelper.setDatabaseFactory(() => Promise.resolve(empty));
+    await expect(SqlHelper.getAllTdbrsCount()).rejects.toThrow();
+  });
 });

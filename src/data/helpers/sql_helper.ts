@@ -1,6 +1,7 @@
 // The only way into the reflections database "zvrn_db.sqlite". Every value is a bound argument; table
 // and column names come from the constant maps below, never from a row, a box or the server.
 import { NuvariConstants, TdbrType } from '../../core/constants';
+import { log } from '../../platform/log/logger';
 import { BoxesHelper } from './boxes_helper';
 import { SectionsWithNewDataVm, type SyncSectionKey } from '../models/sections_with_new_data_vm';
 import { SHARE_KEYS } from '../models/share';
@@ -381,7 +382,15 @@ export class SqlHelper {
    * of every kind and whatever the reflection's status.
    */
   static async getAllTdbrsCount(): Promise<Map<string, number>> {
-    const rows = await SqlHelper.query('select sora_num,ayah_num, count(*) as count from tdbr_ayat  group by  sora_num,ayah_num');
+    let db: SqlDatabase;
+    try {
+      db = await SqlHelper.database();
+    } catch (e) {
+      // Without the database the badges show 0; a failing query below still reaches the caller.
+      log.warn('reflection counts: the database cannot be opened', e);
+      return new Map();
+    }
+    const rows = await db.query('select sora_num,ayah_num, count(*) as count from tdbr_ayat  group by  sora_num,ayah_num');
     const out = new Map<string, number>();
     for (const r of rows) out.set(verseKey(r.sora_num, r.ayah_num), countOf(r.count));
     return out;

@@ -1,4 +1,4 @@
-import { asJsonMap, requireText, requireTruth } from './reply_json';
+import { asJsonMap, requireText, requireReplyTruth } from './reply_json';
 
 /** Reply to a proposal: the message to show and whether it was accepted. */
 export class AddTdbrResponse {
@@ -9,7 +9,7 @@ export class AddTdbrResponse {
 
   static fromJson(json: unknown): AddTdbrResponse {
     const m = asJsonMap(json, 'AddTdbrResponse');
-    return new AddTdbrResponse(requireText(m, 'msg', 'AddTdbrResponse'), requireTruth(m, 'done', 'AddTdbrResponse'));
+    return new AddTdbrResponse(requireText(m, 'msg', 'AddTdbrResponse'), requireReplyTruth(m, 'done', 'AddTdbrResponse'));
   }
 
   toJson(): { msg: string; done: number } {

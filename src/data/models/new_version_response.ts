@@ -1,4 +1,4 @@
-import { asJsonMap, requireText, requireTruth } from './reply_json';
+import { asJsonMap, requireText, requireReplyTruth } from './reply_json';
 
 /** Reply to the version check. */
 export class NewVersionResponse {
@@ -12,7 +12,7 @@ export class NewVersionResponse {
   static fromJson(json: unknown): NewVersionResponse {
     const m = asJsonMap(json, 'NewVersionResponse');
     return new NewVersionResponse(
-      requireTruth(m, 'has_new_version', 'NewVersionResponse'),
+      requireReplyTruth(m, 'has_new_version', 'NewVersionResponse'),
       requireText(m, 'newVersion', 'NewVersionResponse'),
       requireText(m, 'oldVersion', 'NewVersionResponse'),
       requireText(m, 'updateMsg', 'NewVersionResponse'),

@@ -37,11 +37,14 @@ export function requireNumber(map: JsonMap, key: string, record: string): number
   return v;
 }
 
-/** Truth values from the server are integers: present and not null, and exactly 1 means true. */
-export function requireTruth(map: JsonMap, key: string, record: string): boolean {
+/**
+ * A truth value of a reply (stored rows keep their own integer rule): present and not null; a JSON true or
+ * the integer 1 means true, anything else false.
+ */
+export function requireReplyTruth(map: JsonMap, key: string, record: string): boolean {
   const v = map[key];
   if (v === undefined || v === null) throw new TypeError(`${record}.${key}: missing truth value`);
-  return v === 1;
+  return v === true || v === 1;
 }
 
 /** The text form of any JSON value; null (and a missing key) give "null". */

@@ -37,11 +37,23 @@ describe('reply records', () => {
     expect(() => NewVersionResponse.fromJson({ ...json, has_new_version: null })).toThrow(TypeError);
   });
 
-  it('AddTdbrResponse reads msg and the integer truth value done', () => {
+  it('AddTdbrResponse reads msg and the truth value done', () => {
     expect(AddTdbrResponse.fromJson({ msg: 'm', done: 1 }).done).toBe(true);
     expect(AddTdbrResponse.fromJson({ msg: 'm', done: 0 }).done).toBe(false);
     expect(() => AddTdbrResponse.fromJson({ msg: 'm' })).toThrow(TypeError);
     expect(() => AddTdbrResponse.fromJson({ done: 1 })).toThrow(TypeError);
+  });
+
+  // Replies are not stored rows: a JSON bool is read as well as the integer.
+  it.each([
+    [true, true],
+    [1, true],
+    [false, false],
+    [0, false],
+  ])('reply truth value %j reads as %s', (value, truth) => {
+    expect(AddTdbrResponse.fromJson({ msg: 'm', done: value }).done).toBe(truth);
+    const version = { has_new_version: value, newVersion: '2.0', oldVersion: '1.0', updateMsg: 'test message' };
+    expect(NewVersionResponse.fromJson(version).hasNewVersion).toBe(truth);
   });
 
   it.each([

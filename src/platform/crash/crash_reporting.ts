@@ -9,6 +9,8 @@ export interface FatalRecord {
 }
 
 const recorded: FatalRecord[] = [];
+// An error reported by its own seam and again by the view tree's hook is one crash.
+const seen = new WeakSet<object>();
 let sentryOn = false;
 
 /** Starts the cloud service when a DSN is set; without one (or if it fails) reporting stays local. */
@@ -23,6 +25,10 @@ export function initCrashReporting(dsn: string): void {
 }
 
 export function recordFatal(error: unknown, info?: string[]): void {
+  if (typeof error === 'object' && error !== null) {
+    if (seen.has(error)) return;
+    seen.add(error);
+  }
   const err = error instanceof Error ? error : new Error(String(error));
   recorded.push({ message: err.message, stack: err.stack, info });
   log.error('fatal:', err, ...(info ?? []));
