@@ -151,6 +151,14 @@ test.describe('home screen', () => {
     await expect(dialog).toContainText('تأكيد الخروج');
     await expect(dialog).toContainText('هل أنت متأكد من الخروج من التطبيق؟');
     await page.screenshot({ path: `${SHOTS}/exit-confirm.png` });
+    // "نعم" is a filled button in the primary colour; "لا" is plain text in it.
+    const colours = (action: string) =>
+      dialog.locator(`[data-action="${action}"]`).evaluate((el) => {
+        const c = getComputedStyle(el);
+        return [c.backgroundColor, c.color];
+      });
+    expect(await colours('yes')).toEqual(['rgb(134, 120, 79)', 'rgb(255, 255, 255)']);
+    expect(await colours('no')).toEqual(['rgba(0, 0, 0, 0)', 'rgb(134, 120, 79)']);
     await dialog.locator('[data-action="no"]').click();
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('[data-page="homePage"]')).toBeVisible();

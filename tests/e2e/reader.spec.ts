@@ -107,6 +107,45 @@ test.describe('mushaf reader', () => {
     await expect(page.locator('[data-verse-pager="tafseer"]')).toBeAttached();
   });
 
+  test('the selector\'s labels: 13 px, white unless selected, 8 by 1.5 px of padding', async ({ page }) => {
+    await openReader(page);
+    const look = (n: number) =>
+      slide(page, 1)
+        .locator('.custom-toggle-button')
+        .nth(n)
+        .evaluate((el) => {
+          const c = getComputedStyle(el);
+          return { size: c.fontSize, color: c.color, padding: c.padding };
+        });
+    expect(await look(1)).toEqual({ size: '13px', color: 'rgb(255, 255, 255)', padding: '1.5px 8px' });
+    const selected = await look(0);
+    expect(selected.size).toBe('13px');
+    expect(selected.color).not.toBe('rgb(255, 255, 255)');
+  });
+
+  for (const [label, mode] of [['التفسير', 'tafseer'], ['الوقفات', 'nuvari']] as const) {
+    test(`"${label}" keeps the page header with its selector and the footer, and "المصحف" comes back`, async ({ page }) => {
+      await openReader(page);
+      await slide(page, 1).getByText(label, { exact: true }).tap();
+      const body = page.locator(`[data-view-mode="${mode}"]`);
+      await expect(body).toBeVisible();
+      const header = body.locator('[data-page-header="1"]');
+      await expect(header).toBeVisible();
+      await expect(header.locator('.custom-toggle-button[data-selected="true"]')).toHaveText(label);
+      await expect(body.locator('.page-footer')).toBeVisible();
+      const h = (await header.boundingBox())!;
+      expect(h.y).toBeLessThan(60);
+      await page.screenshot({ path: `${SHOTS}/mode-${mode}.png` });
+      // A tap on the body still shows the overlays.
+      await body.locator('[data-placeholder]').tap();
+      await expect(page.locator('[data-overlay="top"]')).toHaveAttribute('data-shown', 'true');
+      await body.locator('[data-placeholder]').tap();
+      await header.getByText('المصحف', { exact: true }).tap();
+      await expect(slide(page, 1).locator('[data-marker]').first()).toBeVisible();
+      await expect(body).toHaveCount(0);
+    });
+  }
+
   test('with reflection counts switched on every marker shows its badge', async ({ page, seed }) => {
     await seed({ settings: { show_waqfat_count: true } });
     await openReader(page);

@@ -28,6 +28,8 @@ export const HomeScreenSlots: {
   settingsDrawer: ComponentType | null;
   /** The body in the commentary view mode. */
   tafseerBody: ComponentType | null;
+  /** The body in the reflections view mode. */
+  waqafatBody: ComponentType | null;
 } = {
   isSyncing: () => false,
   isPlayerActive: () => false,
@@ -35,4 +37,5 @@ export const HomeScreenSlots: {
   indexDrawer: null,
   settingsDrawer: null,
   tafseerBody: null,
+  waqafatBody: null,
 };

@@ -13,7 +13,7 @@ export function confirmDialog(title: string, question: string): Promise<boolean>
             <button type="button" data-action="no" className="text-button" onClick={() => close(false)}>
               {tr('لا')}
             </button>
-            <button type="button" data-action="yes" className="text-button" onClick={() => close(true)}>
+            <button type="button" data-action="yes" className="text-button filled" onClick={() => close(true)}>
               {tr('نعم')}
             </button>
           </div>

@@ -16,6 +16,7 @@ import { HomeScreenActions, HomeScreenSlots } from '../../home_screen_actions';
 import { leaveApp } from './home_exit';
 import { BottomOverlay, PlayerBarSlot, TopOverlay } from './HomeOverlays';
 import { DrawerPlaceholder } from './home_placeholders';
+import { ModeBodyPlaceholder } from './ModeBodyPlaceholder';
 import { QuranPageView } from './QuranPageView';
 import { ReaderState } from './ReaderState';
 import { openVerseOptionsDialog } from '../../verse_options/VerseOptionsDialog';
@@ -35,9 +36,9 @@ const HomeBody = observer(() => {
   const home = HomeController.to;
   if (SettingController.instance.currentBook.id !== 0) return <QuranBookPageView />;
   if (home.viewMode === ViewMode.quran) return <QuranPageView />;
-  const Tafseer = HomeScreenSlots.tafseerBody;
-  if (home.viewMode === ViewMode.tafseer && Tafseer) return <Tafseer />;
-  return <div className="home-body-mode" data-view-mode={home.viewMode} />;
+  const Body = home.viewMode === ViewMode.tafseer ? HomeScreenSlots.tafseerBody : HomeScreenSlots.waqafatBody;
+  // Until a mode's page view is installed, a stand-in keeps the page header (and its selector) and footer.
+  return Body ? <Body /> : <ModeBodyPlaceholder key={home.viewMode} mode={home.viewMode} />;
 });
 
 const IndexDrawer = () => {
