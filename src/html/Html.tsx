@@ -1,7 +1,7 @@
 // The one view through which the app shows HTML. Everything reaching the DOM is a computed value of the
 // style model: no markup, no link addresses and no ids from the text are ever emitted.
-import { Component, createContext, memo, useContext, useMemo, useRef, useState, type CSSProperties, type ErrorInfo, type HTMLAttributes, type ReactNode } from 'react';
-import { buildStyledTree } from './html_parser';
+import { Component, createContext, Fragment, memo, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ErrorInfo, type HTMLAttributes, type ReactNode } from 'react';
+import { buildStyledTree, capText } from './html_parser';
 import { anchorTarget } from './src/anchor';
 import {
   buildRenderTree,
@@ -41,15 +41,25 @@ interface HtmlRuntime {
   /** Registers the DOM element of an anchor; the first element of an id wins within one render. */
   anchorRef: (id: string | undefined) => ((el: HTMLElement | null) => void) | undefined;
   onLinkTap: (href: string | undefined) => void;
+  /** A large document: its blocks are laid out only near the screen. */
+  lazyBlocks: boolean;
 }
 
-const RuntimeContext = createContext<HtmlRuntime>({ imageSizes: new Map(), anchorRef: () => undefined, onLinkTap: () => undefined });
+const RuntimeContext = createContext<HtmlRuntime>({ imageSizes: new Map(), anchorRef: () => undefined, onLinkTap: () => undefined, lazyBlocks: false });
+
+/** Documents from this length on lay out their blocks only near the screen. */
+export const LARGE_DOCUMENT = 100_000;
+/** Characters of a large document drawn in its first frame; the whole document follows in the next task. */
+const FIRST_PART = 50_000;
+const LAZY_BLOCK: CSSProperties = { contentVisibility: 'auto', containIntrinsicBlockSize: 'auto 40px' };
 
 export function StyledTextView({ node, root = false, lead }: { node: StyledTextNode; root?: boolean; lead?: ReactNode }): ReactNode {
   const css: CSSProperties = {
     display: node.fill ? 'block' : 'inline-block',
     width: node.fill ? '100%' : undefined,
-    whiteSpace: 'pre-wrap',
+    // Collapsed text wraps normally: the browser's line layout of a long run under pre-wrap grows faster
+    // than linearly. Preformatted spans set pre-wrap themselves and line breaks become <br>.
+    whiteSpace: 'normal',
     overflowWrap: 'break-word',
     textAlign: node.textAlign,
     direction: node.direction,
@@ -85,6 +95,54 @@ function linkHandlers(follow: () => void): Pick<HTMLAttributes<HTMLElement>, 'ta
   };
 }
 
+// Longer runs of text are laid out in pieces: the browser's line layout of one paragraph grows faster than
+// linearly with its length (a 450 KB paragraph took over a minute). Each piece is its own line box that takes the
+// full width, cut at a blank, and is laid out only near the screen.
+export const LONG_TEXT = 8000;
+const PIECE = 4000;
+
+/** `text` cut into pieces of about `piece` characters, each ending after a blank where one is near. */
+export function textPieces(text: string, piece: number = PIECE): string[] {
+  const out: string[] = [];
+  let start = 0;
+  while (text.length - start > piece * 1.5) {
+    let cut = text.lastIndexOf(' ', start + piece);
+    if (cut <= start + piece / 2) cut = text.indexOf(' ', start + piece);
+    if (cut < 0) break;
+    out.push(text.slice(start, cut + 1));
+    start = cut + 1;
+  }
+  out.push(text.slice(start));
+  return out;
+}
+
+function Lines({ text }: { text: string }): ReactNode {
+  if (!text.includes('\n')) return text;
+  return text.split('\n').map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && <br />}
+      {part}
+    </Fragment>
+  ));
+}
+
+/** A span's own text: preformatted as written, else with its line breaks as <br>. */
+function TextContent({ text, pre }: { text: string | undefined; pre: boolean | undefined }): ReactNode {
+  if (text === undefined || text === '') return null;
+  if (pre) return <span style={{ whiteSpace: 'pre-wrap' }}>{text}</span>;
+  if (text.length <= LONG_TEXT) return <Lines text={text} />;
+  return textPieces(text).map((piece, i) => (
+    <span key={i} style={{ display: 'inline-block', width: '100%', contentVisibility: 'auto', containIntrinsicBlockSize: `auto ${estimatedHeight(piece.length)}px` }}>
+      <Lines text={piece} />
+    </span>
+  ));
+}
+
+/** A first guess of a text's height on a phone, until it has been laid out once. */
+function estimatedHeight(chars: number): number {
+  return Math.ceil(chars / 50) * 24;
+}
+
 function NodeView({ node }: { node: RenderNode }): ReactNode {
   const rt = useContext(RuntimeContext);
   switch (node.kind) {
@@ -101,15 +159,15 @@ function NodeView({ node }: { node: RenderNode }): ReactNode {
             style={{ ...textStyleCss(node.style), cursor: 'pointer' }}
             {...linkHandlers(() => rt.onLinkTap(href))}
           >
-            {node.text}
+            <TextContent text={node.text} pre={node.pre} />
             {kids}
           </span>
         );
       }
-      if (!node.style && !kids) return node.text ?? null;
+      if (!node.style && !kids) return <TextContent text={node.text} pre={node.pre} />;
       return (
         <span style={textStyleCss(node.style)}>
-          {node.text}
+          <TextContent text={node.text} pre={node.pre} />
           {kids}
         </span>
       );
@@ -159,7 +217,7 @@ function NodeView({ node }: { node: RenderNode }): ReactNode {
 function ContainerView({ node }: { node: ContainerNode }): ReactNode {
   const rt = useContext(RuntimeContext);
   return (
-    <span ref={rt.anchorRef(node.anchor)} data-html="block" style={wrapperCss(node.box)}>
+    <span ref={rt.anchorRef(node.anchor)} data-html="block" style={rt.lazyBlocks ? { ...wrapperCss(node.box), ...LAZY_BLOCK } : wrapperCss(node.box)}>
       <div style={boxCss(node.box)}>
         <StyledTextView node={node.content} />
       </div>
@@ -228,6 +286,10 @@ function trackCss(t: Track): string {
 
 function TableView({ node }: { node: TableNode }): ReactNode {
   const rt = useContext(RuntimeContext);
+  // A table without rows or cells is an empty box: no border, padding or margin of its own.
+  if (node.rowCount === 0 || node.cells.length === 0) {
+    return <span ref={rt.anchorRef(node.anchor)} data-html="table" style={{ display: 'inline-block', width: 0, height: 0 }} />;
+  }
   const hasFlex = node.columns.some((t) => t.kind === 'flex');
   return (
     <span
@@ -236,31 +298,29 @@ function TableView({ node }: { node: TableNode }): ReactNode {
       style={{ ...wrapperCss(node.box), width: hasFlex && !finite(node.box.width) ? '100%' : undefined }}
     >
       <div style={boxCss(node.box)}>
-        {node.rowCount === 0 ? null : (
-          <div
-            style={{
-              display: 'grid',
-              gridTemplateColumns: node.columns.map(trackCss).join(' '),
-              gridTemplateRows: `repeat(${node.rowCount}, auto)`,
-              justifyContent: 'start',
-              width: hasFlex ? '100%' : undefined,
-            }}
-          >
-            {node.cells.map((c, i) => (
-              <div
-                key={i}
-                data-html="cell"
-                style={{
-                  gridColumn: `${c.column + 1} / span ${c.columnSpan}`,
-                  gridRow: `${c.row + 1} / span ${c.rowSpan}`,
-                  ...boxCss({ ...c.box, alignment: c.alignment }),
-                }}
-              >
-                <StyledTextView node={c.content} />
-              </div>
-            ))}
-          </div>
-        )}
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: node.columns.map(trackCss).join(' '),
+            gridTemplateRows: `repeat(${node.rowCount}, auto)`,
+            justifyContent: 'start',
+            width: hasFlex ? '100%' : undefined,
+          }}
+        >
+          {node.cells.map((c, i) => (
+            <div
+              key={i}
+              data-html="cell"
+              style={{
+                gridColumn: `${c.column + 1} / span ${c.columnSpan}`,
+                gridRow: `${c.row + 1} / span ${c.rowSpan}`,
+                ...boxCss({ ...c.box, alignment: c.alignment }),
+              }}
+            >
+              <StyledTextView node={c.content} />
+            </div>
+          ))}
+        </div>
       </div>
     </span>
   );
@@ -295,7 +355,8 @@ function DetailsTile({ node }: { node: DetailsNode }): ReactNode {
       </div>
       {open ? (
         <div data-html="details-body" style={{ display: 'flex', justifyContent: 'left' }}>
-          <StyledTextView node={node.body} />
+          {/* The body takes the available width whatever it holds, so its text aligns in it. */}
+          <StyledTextView node={{ ...node.body, fill: true }} />
         </div>
       ) : null}
     </span>
@@ -308,14 +369,31 @@ function DetailsTile({ node }: { node: DetailsNode }): ReactNode {
 function HtmlDocument({ text, style, textStyle }: HtmlProps): ReactNode {
   // The theme style is compared by value: callers may build it afresh on every render.
   const styleKey = JSON.stringify(textStyle ?? DEFAULT_TEXT_STYLE);
+  const large = text.length >= LARGE_DOCUMENT;
+  // A large document first shows its beginning, so something is on screen at once, then the whole of it.
+  const [completeFor, setCompleteFor] = useState<string | null>(null);
+  const partial = large && completeFor !== text;
+  const source = partial ? capText(text, FIRST_PART) : text;
   const { tree, imageSizes } = useMemo(
     (): { tree: ReturnType<typeof buildRenderTree>; imageSizes: ImageSizeCache } => ({
-      tree: buildRenderTree(buildStyledTree(text, style ?? EMPTY_MAP, JSON.parse(styleKey) as TextStyle)),
+      tree: buildRenderTree(buildStyledTree(source, style ?? EMPTY_MAP, JSON.parse(styleKey) as TextStyle)),
       // One cache per render of the document, shared by its pictures.
       imageSizes: new Map(),
     }),
-    [text, style, styleKey],
+    [source, style, styleKey],
   );
+  useEffect(() => {
+    if (!partial) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Frame callbacks run before the frame is drawn; a task queued there runs after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCompleteFor(text), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [partial, text]);
   const anchors = useRef(new Map<string, HTMLElement>());
   const runtime = useMemo<HtmlRuntime>(() => {
     const registry = anchors.current;
@@ -339,11 +417,12 @@ function HtmlDocument({ text, style, textStyle }: HtmlProps): ReactNode {
         if (id === undefined) return;
         registry.get(id)?.scrollIntoView({ block: 'start', inline: 'nearest', behavior: 'instant' });
       },
+      lazyBlocks: large,
     };
-  }, [imageSizes]);
+  }, [imageSizes, large]);
   return (
     <RuntimeContext.Provider value={runtime}>
-      <div data-html="root" style={{ width: '100%', userSelect: 'none', WebkitUserSelect: 'none' }}>
+      <div data-html="root" data-partial={partial ? 'true' : undefined} style={{ width: '100%', userSelect: 'none', WebkitUserSelect: 'none' }}>
         <StyledTextView node={tree} root />
       </div>
     </RuntimeContext.Provider>

@@ -6,6 +6,8 @@ import {
   htmlTags,
   letterNumeral,
   MAX_DEPTH,
+  MAX_TEXT_LENGTH,
+  capText,
   nextLetter,
   romanNumeral,
   _removeUnnecessaryWhitespace,
@@ -85,6 +87,17 @@ describe('tree shape', () => {
     expect(texts(tree)).toEqual([]);
     const shallow = build('<b>'.repeat(50) + 'ok' + '</b>'.repeat(50));
     expect(texts(shallow)).toEqual(['ok']);
+  });
+
+  it('caps the text length of a document before parsing it', () => {
+    const long = '<p>' + 'نص تجريبي '.repeat(MAX_TEXT_LENGTH / 5) + '</p><p>tail text</p>';
+    const kept = texts(build(long)).join('');
+    expect(kept.length).toBeLessThanOrEqual(MAX_TEXT_LENGTH);
+    expect(kept.length).toBeGreaterThan(MAX_TEXT_LENGTH - 10);
+    expect(kept).not.toContain('tail text');
+    // A surrogate pair at the cut is dropped whole.
+    expect(capText('ab😀', 3)).toBe('ab');
+    expect(capText('ab😀', 4)).toBe('ab😀');
   });
 
   it('caps the node count', () => {

@@ -36,6 +36,15 @@ export function htmlTags(): string[] {
 // Limits that keep hostile text from exhausting the stack or memory; real documents stay far below them.
 export const MAX_DEPTH = 200;
 export const MAX_NODES = 20000;
+/** Characters of one document's text (markup included); the rest is dropped before parsing. */
+export const MAX_TEXT_LENGTH = 1_000_000;
+
+/** The document cut to `MAX_TEXT_LENGTH`, never between the two halves of a surrogate pair. */
+export function capText(html: string, max: number = MAX_TEXT_LENGTH): string {
+  if (html.length <= max) return html;
+  const low = html.charCodeAt(max);
+  return html.slice(0, low >= 0xdc00 && low <= 0xdfff ? max - 1 : max);
+}
 
 export function parseHtmlDocument(html: string): Document {
   return parse(html, { treeAdapter: adapter, scriptingEnabled: false });
@@ -153,7 +162,7 @@ export function _cascadeStyles(tree: StyledElement): StyledElement {
 
 /** Parse, lex, apply sheets, attributes and the caller's map, cascade and clean. */
 export function buildStyledTree(html: string, styleMap: StyleMap, themeTextStyle: TextStyle): StyledElement {
-  const document = parseHtmlDocument(html);
+  const document = parseHtmlDocument(capText(html));
   const cache = new SelectorCache();
   const declarations = _getExternalCssDeclarations(collectStyleElements(document.children, []));
   let tree = lexDomTree(document, Style.fromTextStyle(themeTextStyle));

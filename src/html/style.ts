@@ -270,9 +270,40 @@ export class Style extends StyleFieldsBase {
    */
   constructor(init: StyleInit = {}) {
     super();
-    for (const f of STYLE_FIELDS) (this as StyleFields)[f] = init[f] as never;
-    if (!('backgroundColor' in init)) this.backgroundColor = TRANSPARENT;
-    if (!('textTransform' in init)) this.textTransform = TextTransform.none;
+    // Every field assigned by name, in one order: all styles share one object shape, which keeps the
+    // pipeline's many copies fast.
+    this.backgroundColor = 'backgroundColor' in init ? init.backgroundColor : TRANSPARENT;
+    this.color = init.color;
+    this.direction = init.direction;
+    this.display = init.display;
+    this.fontFamily = init.fontFamily;
+    this.fontFeatureSettings = init.fontFeatureSettings;
+    this.fontSize = init.fontSize;
+    this.fontStyle = init.fontStyle;
+    this.fontWeight = init.fontWeight;
+    this.height = init.height;
+    this.letterSpacing = init.letterSpacing;
+    this.listStyleType = init.listStyleType;
+    this.listStylePosition = init.listStylePosition;
+    this.padding = init.padding;
+    this.margin = init.margin;
+    this.textAlign = init.textAlign;
+    this.textDecoration = init.textDecoration;
+    this.textDecorationColor = init.textDecorationColor;
+    this.textDecorationStyle = init.textDecorationStyle;
+    this.textDecorationThickness = init.textDecorationThickness;
+    this.textShadow = init.textShadow;
+    this.verticalAlign = init.verticalAlign;
+    this.whiteSpace = init.whiteSpace;
+    this.width = init.width;
+    this.wordSpacing = init.wordSpacing;
+    this.lineHeight = init.lineHeight;
+    this.before = init.before;
+    this.after = init.after;
+    this.border = init.border;
+    this.alignment = init.alignment;
+    this.markerContent = init.markerContent;
+    this.textTransform = 'textTransform' in init ? init.textTransform : TextTransform.none;
     if (this.alignment === undefined && (this.display === Display.BLOCK || this.display === Display.LIST_ITEM)) {
       this.alignment = Alignments.centerLeft;
     }
@@ -302,19 +333,49 @@ export class Style extends StyleFieldsBase {
   }
 
   copyWith(params: StyleInit & { beforeAfterNull?: boolean } = {}): Style {
-    const init: StyleInit = {};
-    for (const f of STYLE_FIELDS) (init as Record<string, unknown>)[f] = params[f] ?? this[f];
+    const copy = new Style({
+      backgroundColor: params.backgroundColor ?? this.backgroundColor,
+      color: params.color ?? this.color,
+      direction: params.direction ?? this.direction,
+      display: params.display ?? this.display,
+      fontFamily: params.fontFamily ?? this.fontFamily,
+      fontFeatureSettings: params.fontFeatureSettings ?? this.fontFeatureSettings,
+      fontSize: params.fontSize ?? this.fontSize,
+      fontStyle: params.fontStyle ?? this.fontStyle,
+      fontWeight: params.fontWeight ?? this.fontWeight,
+      height: params.height ?? this.height,
+      letterSpacing: params.letterSpacing ?? this.letterSpacing,
+      listStyleType: params.listStyleType ?? this.listStyleType,
+      listStylePosition: params.listStylePosition ?? this.listStylePosition,
+      padding: params.padding ?? this.padding,
+      margin: params.margin ?? this.margin,
+      textAlign: params.textAlign ?? this.textAlign,
+      textDecoration: params.textDecoration ?? this.textDecoration,
+      textDecorationColor: params.textDecorationColor ?? this.textDecorationColor,
+      textDecorationStyle: params.textDecorationStyle ?? this.textDecorationStyle,
+      textDecorationThickness: params.textDecorationThickness ?? this.textDecorationThickness,
+      textShadow: params.textShadow ?? this.textShadow,
+      verticalAlign: params.verticalAlign ?? this.verticalAlign,
+      whiteSpace: params.whiteSpace ?? this.whiteSpace,
+      width: params.width ?? this.width,
+      wordSpacing: params.wordSpacing ?? this.wordSpacing,
+      lineHeight: params.lineHeight ?? this.lineHeight,
+      before: params.before ?? this.before,
+      after: params.after ?? this.after,
+      border: params.border ?? this.border,
+      alignment: params.alignment ?? this.alignment,
+      markerContent: params.markerContent ?? this.markerContent,
+      textTransform: params.textTransform ?? this.textTransform,
+    });
     if (params.beforeAfterNull === true) {
-      init.before = undefined;
-      init.after = undefined;
+      copy.before = undefined;
+      copy.after = undefined;
     }
-    return new Style(init);
+    return copy;
   }
 
   merge(other: Style): Style {
-    const params: StyleInit = {};
-    for (const f of STYLE_FIELDS) (params as Record<string, unknown>)[f] = other[f];
-    return this.copyWith(params);
+    return this.copyWith(other);
   }
 
   /** Called on the parent's style: the child's style with the inherited fields filled in. */

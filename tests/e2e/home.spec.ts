@@ -150,6 +150,7 @@ test.describe('home screen', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('تأكيد الخروج');
     await expect(dialog).toContainText('هل أنت متأكد من الخروج من التطبيق؟');
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/exit-confirm.png` });
     // "نعم" is a filled button in the primary colour; "لا" is plain text in it.
     const colours = (action: string) =>

@@ -211,3 +211,95 @@ test.describe('Html view', () => {
     expect(note && base && note.height < base.height).toBe(true);
   });
 });
+
+test.describe('Html view: layout faults', () => {
+  test('an empty table is an empty box: no border, no size', async ({ page }) => {
+    await open(page, 'commentary', 'emptyTable');
+    const tables = page.locator('[data-html="table"]');
+    await expect(tables).toHaveCount(2);
+    for (const t of await tables.all()) {
+      const box = (await t.boundingBox())!;
+      expect([box.width, box.height]).toEqual([0, 0]);
+      expect(await t.evaluate((el) => el.querySelectorAll('*').length)).toBe(0);
+    }
+    const before = await boxOf(page, 'before table');
+    const after = await boxOf(page, 'after table');
+    expect(after.y - (before.y + before.height)).toBeLessThan(40);
+  });
+
+  test('a details body takes the available width, with one paragraph as with two', async ({ page }) => {
+    await open(page, 'commentary', 'detailsShort');
+    await page.getByText('عنوان تجريبي', { exact: true }).click();
+    await page.getByText('عنوان تجريبي 2', { exact: true }).click();
+    const bodies = page.locator('[data-html="details-body"]');
+    await expect(bodies).toHaveCount(2);
+    for (const body of await bodies.all()) {
+      const outer = (await body.boundingBox())!;
+      const inner = (await body.locator(':scope > *').first().boundingBox())!;
+      expect(Math.abs(inner.width - outer.width)).toBeLessThan(1);
+    }
+    // Right-to-left text aligned right sits at the right edge in both.
+    const one = await boxOf(page, 'نص تجريبي 1');
+    const two = await boxOf(page, 'نص تجريبي 2');
+    expect(Math.abs(one.x + one.width - (two.x + two.width))).toBeLessThan(1);
+    expect(one.x + one.width).toBeGreaterThan(300);
+  });
+
+  test('a ruby annotation sits clear above its base', async ({ page }) => {
+    await open(page, 'source', 'ruby');
+    const note = page.locator('[data-html="ruby-annotation"]');
+    await expect(note).toHaveText('تجريبي');
+    const [a, base] = await note.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const b = (el.nextElementSibling as HTMLElement).getBoundingClientRect();
+      return [{ bottom: r.bottom, size: getComputedStyle(el).fontSize }, { top: b.top }];
+    });
+    expect(a.size).toBe('11px');
+    expect(a.bottom).toBeLessThanOrEqual(base.top + 0.5);
+  });
+
+  test('preformatted text keeps its blanks and line breaks; a br breaks the line', async ({ page }) => {
+    await open(page, 'source', 'blocks');
+    const pre = await page.evaluate(() => {
+      const root = document.querySelector('[data-html="root"]')!;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if ((n.textContent ?? '').includes('pre  text')) return getComputedStyle(n.parentElement!).whiteSpace;
+      }
+      return null;
+    });
+    expect(pre).toBe('pre-wrap');
+    // "a<br>b": the two letters on two lines.
+    const [a, b] = await page.evaluate(() => {
+      const root = document.querySelector('[data-html="root"]')!;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const rects: { top: number; bottom: number }[] = [];
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.textContent === 'a' || n.textContent === 'b') {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          const r = range.getBoundingClientRect();
+          rects.push({ top: r.top, bottom: r.bottom });
+        }
+      }
+      return rects;
+    });
+    expect(b.top).toBeGreaterThanOrEqual(a.bottom - 1);
+  });
+
+  test('a long paragraph appears at once, cut into full-width pieces', async ({ page }) => {
+    await open(page, 'commentary', 'longParagraph');
+    await expect(page.getByText('نص تجريبي 0 ', { exact: false }).first()).toBeVisible();
+    await expect(page.locator('[data-html="root"]')).not.toHaveAttribute('data-partial', 'true');
+    const root = page.locator('[data-html="root"]');
+    expect(await root.evaluate((el) => (el.textContent ?? '').length)).toBeGreaterThan(300_000);
+    expect(await root.evaluate((el) => (el.textContent ?? '').includes('نص تجريبي 19999 '))).toBe(true);
+  });
+
+  test('a document that fails to render shows nothing and is reported through the installed reporter', async ({ page }) => {
+    await page.goto('./html-harness.html?profile=source&sample=nested&fail=1');
+    await expect.poll(() => page.evaluate(() => window.__htmlErrors)).toEqual(['test style failure']);
+    await expect(page.locator('[data-html="root"]')).toHaveCount(0);
+    await expect(page.locator('[data-harness="rerender"]')).toBeVisible();
+  });
+});

@@ -41,4 +41,21 @@ export const samples: Readonly<Record<string, string>> = {
     '<iframe src="https://example.org/other" sandbox="allow-scripts allow-top-navigation"></iframe>' +
     '<iframe src="./html-harness.html"></iframe>' +
     '<p style="font-size: 30px"><ruby>base<rt>note</rt></ruby></p>',
+  emptyTable: '<p>before table</p><table><tr></tr></table><table></table><p>after table</p>',
+  detailsShort:
+    '<details><summary>عنوان تجريبي</summary><p>نص تجريبي 1</p></details>' +
+    '<details><summary>عنوان تجريبي 2</summary><p>نص تجريبي 2</p><p>نص تجريبي 3</p></details>',
+  ruby: '<p style="font-size: 22px">قبل <ruby>نص<rt>تجريبي</rt></ruby> بعد</p>',
+};
+
+const word = (i: number): string => `نص تجريبي ${i} `;
+
+/** Large documents, built when asked for (the benchmark's cases). */
+export const generatedSamples: Readonly<Record<string, () => string>> = {
+  // About 450 KB of UTF-8 in one paragraph.
+  longParagraph: () => `<p>${Array.from({ length: 20_000 }, (_, i) => word(i)).join('')}</p>`,
+  // About 2 MB in one paragraph.
+  hugeParagraph: () => `<p>${Array.from({ length: 90_000 }, (_, i) => word(i)).join('')}</p>`,
+  // About 2 MB in 16,000 short paragraphs.
+  manyParagraphs: () => Array.from({ length: 16_000 }, (_, i) => `<p>${word(i).repeat(6)}</p>`).join(''),
 };

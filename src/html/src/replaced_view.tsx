@@ -218,7 +218,8 @@ function RubyView(props: ReplacedViewProps & { node: RubyNode }): ReactNode {
             style={{
               position: 'absolute',
               left: '50%',
-              bottom: `${node.lift}px`,
+              // Clear of the base's box: the lift alone is less than a base line's height.
+              bottom: `max(100%, ${node.lift}px)`,
               transform: 'translateX(-50%)',
               whiteSpace: 'nowrap',
               ...boxCss({ ...c.annotationBox, alignment: undefined }),

@@ -7,6 +7,7 @@ import {
   ListStylePosition,
   mergeTextStyles,
   VerticalAlign,
+  WhiteSpace,
   type Alignment,
   type Border,
   type Color,
@@ -70,6 +71,8 @@ export interface StyledTextNode {
 export interface TextSpanNode {
   readonly kind: 'text';
   readonly text?: string;
+  /** The text keeps its blanks and line breaks as written (pre and br); other text is collapsed already. */
+  readonly pre?: boolean;
   readonly style?: TextStyle;
   readonly children?: readonly RenderNode[];
   /** Set on the spans of a link: its target, followed only when it is "#id". */
@@ -316,6 +319,7 @@ function addTaps(span: RenderNode, s: TextStyle, contextStyle: TextStyle, link: 
     return {
       kind: 'text',
       text: span.text,
+      ...(span.pre ? { pre: true } : {}),
       children: span.children?.map((c) => addTaps(c, mergeTextStyles(s, own), contextStyle, link, anchors)),
       style: mergeTextStyles(contextStyle, own ? mergeTextStyles(s, own) : s),
       link: { href: link.href },
@@ -326,7 +330,10 @@ function addTaps(span: RenderNode, s: TextStyle, contextStyle: TextStyle, link: 
 
 function replacedNode(ctx: RenderContext, el: ReplacedElement): RenderNode {
   const anchors = ctx.parser.anchors;
-  if (el instanceof TextContentElement) return { kind: 'text', text: TextTransformUtil.transformed(el.text, el.style.textTransform) };
+  if (el instanceof TextContentElement) {
+    const text = TextTransformUtil.transformed(el.text, el.style.textTransform);
+    return el.style.whiteSpace === WhiteSpace.PRE ? { kind: 'text', text, pre: true } : { kind: 'text', text };
+  }
   if (el instanceof ImageContentElement) {
     return { kind: 'image', anchor: anchors.of(el), placement: el.alignment, attributes: el.attributes, altStyle: ctx.style.generateTextStyle() };
   }
