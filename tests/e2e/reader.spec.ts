@@ -127,24 +127,31 @@ test.describe('mushaf reader', () => {
     test(`"${label}" keeps the page header with its selector and the footer, and "المصحف" comes back`, async ({ page }) => {
       await openReader(page);
       await slide(page, 1).getByText(label, { exact: true }).tap();
-      const body = page.locator(`[data-view-mode="${mode}"]`);
-      await expect(body).toBeVisible();
-      const header = body.locator('[data-page-header="1"]');
-      await expect(header).toBeVisible();
+      // Whatever the mode's body is (its page view, or the stand-in until it is built).
+      const header = page.locator('[data-page-header="1"]').filter({ visible: true });
+      await expect(header).toHaveCount(1);
       await expect(header.locator('.custom-toggle-button[data-selected="true"]')).toHaveText(label);
-      await expect(body.locator('.page-footer')).toBeVisible();
+      await expect(page.locator('.page-footer').filter({ visible: true }).first()).toBeVisible();
       const h = (await header.boundingBox())!;
       expect(h.y).toBeLessThan(60);
+      await page.waitForTimeout(300);
       await page.screenshot({ path: `${SHOTS}/mode-${mode}.png` });
-      // A tap on the body still shows the overlays.
-      await body.locator('[data-placeholder]').tap();
-      await expect(page.locator('[data-overlay="top"]')).toHaveAttribute('data-shown', 'true');
-      await body.locator('[data-placeholder]').tap();
       await header.getByText('المصحف', { exact: true }).tap();
       await expect(slide(page, 1).locator('[data-marker]').first()).toBeVisible();
-      await expect(body).toHaveCount(0);
+      await expect(page.locator('[data-page-header="1"]').filter({ visible: true })).toHaveCount(1);
     });
   }
+
+  test('the reflections stand-in: a tap on its body shows and hides the overlays', async ({ page }) => {
+    await openReader(page);
+    await slide(page, 1).getByText('الوقفات', { exact: true }).tap();
+    const body = page.locator('[data-view-mode="nuvari"] [data-placeholder="nuvari"]');
+    await expect(body).toBeVisible();
+    await body.tap();
+    await expect(page.locator('[data-overlay="top"]')).toHaveAttribute('data-shown', 'true');
+    await body.tap();
+    await expect(page.locator('[data-overlay="top"]')).toHaveAttribute('data-shown', 'false');
+  });
 
   test('with reflection counts switched on every marker shows its badge', async ({ page, seed }) => {
     await seed({ settings: { show_waqfat_count: true } });
