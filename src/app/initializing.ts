@@ -15,7 +15,6 @@ import { AppSettings } from '../core/app_settings';
 import { AppController } from './app_controller';
 import { fetchAssetReader, initBoxes, type AssetReader } from './asset_copy';
 import { registry } from '../core/registry';
-import { recordFatal } from '../platform/crash/crash_reporting';
 import { newLoadingService, newNetworkServices } from './services';
 import { appFiles, DOCUMENTS_DIR, setAppFiles } from '../core/app_files';
 import { setRelativeTimeLocale } from '../core/utils/date_time';
