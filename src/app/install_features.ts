@@ -13,10 +13,13 @@ import { VerseMarker } from '../reader/view/widgets/VerseMarker';
 import { installStudyViews } from '../study/install';
 import { TafseerPageView } from '../study/view/pages/home/TafseerPageView';
 import { installReaderParts } from '../study/view/reader_parts';
+import { TafseerPage } from '../study/view/pages/tafseer/TafseerPage';
+import { routePages } from './routes';
 
 export function installFeatures(): void {
   installReaderParts({ PageHeader, PageFooter, PageBackground, VerseMarker, useGestures });
   installStudyViews();
+  routePages.tafseer = TafseerPage;
   HomeScreenSlots.tafseerBody = TafseerPageView;
   HomeScreenSlots.isSyncing = () => SyncService.instance.isSyncing;
   HomeScreenSlots.settingsDrawer = EndDrawerRows;

@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import { tr } from '../../core/translations/i18n';
 import { SyncRow } from './SyncRow';
+import { TafseerLibraryRow } from './TafseerLibraryRow';
 import './end_drawer.css';
 
 export interface EndDrawerRowEntry {
@@ -16,6 +17,7 @@ export interface EndDrawerRowEntry {
 export const END_DRAWER_ROWS: readonly EndDrawerRowEntry[] = [
   { order: 0, key: 'title', view: () => <div className="end-drawer-title">{tr('الإعدادات')}</div> },
   { order: 27, key: 'sync', view: SyncRow },
+  { order: 37, key: 'tafseerLibrary', view: TafseerLibraryRow },
 ];
 
 /** The drawer's contents: one scrolling column of its rows. */

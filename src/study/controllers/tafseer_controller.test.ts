@@ -306,3 +306,56 @@ describe('TafseerController', () => {
     expect(requests()[0]).toContain('page=2&name=srv');
   });
 });
+
+describe('commentary downloads', () => {
+  it('holds an entry from the tap until the record is written: a double tap downloads once', async () => {
+    let release = () => {};
+    const calls: string[] = [];
+    const c = started({
+      downloadArchive: async (name, onProgress) => {
+        calls.push(name);
+        await settle();
+        onProgress(5, 10);
+        return new Promise<void>((r) => (release = r));
+      },
+    });
+    await settle();
+    c.downloadTafseer('extra');
+    expect(c.downloads.get('extra')).toMatchObject({ progress: 0, total: 100 });
+    c.downloadTafseer('extra');
+    await settle();
+    await settle();
+    expect(calls).toEqual(['extra']);
+    expect(c.downloads.get('extra')).toMatchObject({ progress: 5, total: 10 });
+    release();
+    await until(() => !c.downloads.has('extra'));
+    expect(messages).toEqual([]);
+  });
+
+  it('a failed download removes its entry and says so once; offline starts nothing', async () => {
+    const c = started({ downloadArchive: () => Promise.reject(new Error('cut')), showDownloadError: () => messages.push('failed') });
+    await settle();
+    c.downloadTafseer('extra');
+    await until(() => !c.downloads.has('extra'));
+    expect(messages).toEqual(['failed']);
+    messages.length = 0;
+    goOffline();
+    let called = false;
+    const off = started({ downloadArchive: () => ((called = true), Promise.resolve()) });
+    goOffline();
+    off.downloadTafseer('extra');
+    await until(() => !off.downloads.has('extra'));
+    expect(called).toBe(false);
+    expect(messages).toEqual(['انت غير متصل بالانترنت']);
+  });
+
+  it('never downloads over a built-in commentary or under a name that is not safe', async () => {
+    let called = 0;
+    const c = started({ downloadArchive: () => (called++, Promise.resolve()) });
+    await settle();
+    for (const name of ['qorvi', 'sraj', '../settings', 'a b']) c.downloadTafseer(name);
+    await settle();
+    expect(called).toBe(0);
+    expect(c.downloads.size).toBe(0);
+  });
+});

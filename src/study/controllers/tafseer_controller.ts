@@ -1,13 +1,19 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { LoadingStatus, ViewMode } from '../../core/constants';
 import { registry, type Lifecycle } from '../../core/registry';
-import { ApiHelper, createHttpClient } from '../../data/helpers/api_helper';
+import { ApiHelper, createHttpClient, downloadToFile } from '../../data/helpers/api_helper';
+import { zipArchiveCheck } from '../../data/helpers/zip_check';
+import { appFiles, DOCUMENTS_DIR } from '../../core/app_files';
+import { Configs } from '../../core/constants';
+import { DownloadVM } from '../../data/models/download_vm';
+import { downloadTafseerArchive, isDownloadableTafseerName } from './tafseer_download';
 import { BoxesHelper } from '../../data/helpers/boxes_helper';
-import type { DownloadVM } from '../../data/models/download_vm';
 import type { QuranPage } from '../../data/models/quran_page';
 import type { QuranTafseer } from '../../data/models/quran_tafseer';
 import type { Tafseer } from '../../data/models/tafseer';
-import { NetworkServices } from '../../data/services/network_services';
+import { NetworkServices, UNKNOWN_ERROR_MESSAGE } from '../../data/services/network_services';
+import { mapError } from '../../ui/messages/error_mapper';
+import { tr } from '../../core/translations/i18n';
 import { log } from '../../platform/log/logger';
 import { HomeController } from '../../reader/controllers/home_controller';
 import { dialogs } from '../../ui/dialogs/dialog_service';
@@ -33,6 +39,10 @@ export interface TafseerControllerDeps {
   /** Opens the loading dialog; returns its handle. */
   openLoadingDialog(): number;
   closeDialog(handle: number): void;
+  /** Tells the user, once, that a download failed: the server's or the connection's word, else a general one. */
+  showDownloadError(error: unknown): void;
+  /** Download, extraction and record of one commentary archive (progress: bytes received, total or -1). */
+  downloadArchive(name: string, onProgress: (received: number, total: number) => void): Promise<void>;
 }
 
 function defaultDeps(api: () => ApiHelper): TafseerControllerDeps {
@@ -43,6 +53,23 @@ function defaultDeps(api: () => ApiHelper): TafseerControllerDeps {
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     openLoadingDialog: showTafseerLoadingDialog,
     closeDialog: (handle) => dialogs.close(handle),
+    showDownloadError: (error) => {
+      if (mapError(error)) CommonFunctions.handleError(error);
+      else CommonFunctions.showErrorMessage(tr(UNKNOWN_ERROR_MESSAGE));
+    },
+    downloadArchive: (name, onProgress) =>
+      downloadTafseerArchive(
+        name,
+        Configs.getTafseerDownloadUrl(name),
+        {
+          files: appFiles(),
+          directory: DOCUMENTS_DIR,
+          download: (url, path, progress) =>
+            downloadToFile(url, appFiles(), path, { onProgress: progress, verify: zipArchiveCheck(appFiles()) }),
+          record: (n) => BoxesHelper.addTafseerToDownloaded(n),
+        },
+        onProgress,
+      ),
   };
 }
 
@@ -69,6 +96,8 @@ export class TafseerController implements Lifecycle {
   isStale = false;
   /** Commentary downloads in progress, by commentary name. */
   downloads = new Map<string, DownloadVM>();
+  /** Raised when the downloaded set changes without a running entry changing (a deletion). */
+  downloadsVersion = 0;
   /** The page record of the reader's page; the verse dialog takes the page's verse range from it. */
   quranPage: QuranPage | null = null;
   currentTafseer: QuranTafseer | null;
@@ -89,10 +118,12 @@ export class TafseerController implements Lifecycle {
   constructor(deps: Partial<TafseerControllerDeps> = {}) {
     this.deps = { ...defaultDeps(() => this.apiHelper), ...deps };
     this.currentTafseer = BoxesHelper.getTafseerById(BoxesHelper.getSettingTafseerId());
-    makeObservable<TafseerController, 'viewers' | 'setPageRecord' | 'endLoad'>(this, {
+    makeObservable<TafseerController, 'viewers' | 'setPageRecord' | 'endLoad' | 'setDownload'>(this, {
       loadingStatus: observable,
       isStale: observable,
       downloads: observable,
+      downloadsVersion: observable,
+      refreshDownloads: action,
       quranPage: observableRef,
       currentTafseer: observableRef,
       tafseers: observableRef,
@@ -102,6 +133,7 @@ export class TafseerController implements Lifecycle {
       markStale: action,
       watchEntries: action,
       changeTafseer: action,
+      setDownload: action,
     });
   }
 
@@ -300,6 +332,48 @@ export class TafseerController implements Lifecycle {
   }
 
   /** The commentary choice dialog. */
+  // ---- library ----
+
+  /**
+   * Starts the download of a commentary and returns at once. Its entry exists from the tap until the record is
+   * written, so a second tap meanwhile starts nothing; a failure removes it, leaves no file and says so once.
+   */
+  downloadTafseer(name: string): void {
+    if (this.downloads.has(name) || BUILT_IN_TAFSEERS.includes(name) || !isDownloadableTafseerName(name)) return;
+    this.setDownload(name, new DownloadVM(0, 100));
+    let started = false;
+    const run = async (): Promise<void> => {
+      started = true;
+      try {
+        await this.deps.downloadArchive(name, (received, total) => this.setDownload(name, new DownloadVM(received, total)));
+      } catch (e) {
+        log.warn('commentary download failed', name, e);
+        this.deps.showDownloadError(e);
+      } finally {
+        this.setDownload(name, null);
+      }
+    };
+    this.deps.checkConnectivity(run, () => undefined).then(
+      () => {
+        if (!started) this.setDownload(name, null);
+      },
+      (e: unknown) => {
+        this.setDownload(name, null);
+        log.error('connectivity gate failed', e);
+      },
+    );
+  }
+
+  /** Rows that show the downloaded state read it again. */
+  refreshDownloads(): void {
+    this.downloadsVersion++;
+  }
+
+  private setDownload(name: string, vm: DownloadVM | null): void {
+    if (vm) this.downloads.set(name, vm);
+    else this.downloads.delete(name);
+  }
+
   showTafseerDialog(): void {
     TafseerViews.openChoiceDialog();
   }
