@@ -562,6 +562,15 @@ export const BoxesHelper = {
     await box('werds', Werd).remove(id);
   },
 
+  /** The reading plans in key order (oldest id first). */
+  getWerds(): Werd[] {
+    return box('werds', Werd).values();
+  },
+
+  getListenableWerds(): BoxListenable<Box<Werd>> {
+    return box('werds', Werd).watch();
+  },
+
   async addToSearchHistory(text: string): Promise<void> {
     await textBox('search_history').append(text);
   },
