@@ -27,6 +27,7 @@ import { StorageTexts } from '../core/translations/storage_texts';
 import { CommonFunctions } from '../ui/messages/common_functions';
 import { newRepairs, openOrSetAside, shippedBoxes, type OpenDeps, type Repairs } from './box_repair';
 import { SyncService } from '../settings/services/sync_service';
+import { NotificationService } from '../settings/services/notification_service';
 
 let store: BoxStore | null = null;
 /** Names of the asset boxes copied by this start. */
@@ -108,7 +109,10 @@ export const startupSteps = {
     });
     BoxesHelper.install({ store, directory: DOCUMENTS_DIR, onWriteError: immediateWriteFailed });
   },
-  configureLocalTimeZone(): void {},
+  /** Reminders fall at the device's local time of day; in the browser this also starts their checks. */
+  configureLocalTimeZone(): void {
+    NotificationService.instance.configureLocalTimeZone();
+  },
 };
 
 AppController.addStep(async () => {

@@ -19,6 +19,8 @@ import { SearchPage } from '../reader/view/pages/search/SearchPage';
 import { setHtmlErrorReporter } from '../html';
 import { CommonFunctions } from '../ui/messages/common_functions';
 import { contactSource } from './services';
+import { WerdsPage } from '../settings/view/pages/werd/WerdsPage';
+import { ManageWerdPage } from '../settings/view/pages/werd/ManageWerdPage';
 import { AlreadyOpenScreen, acquireSingleTabLock, isLockedElsewhere } from './single_tab';
 import { StartupFailureScreen, startupFailureCause } from './startup_failure';
 import { prepareOffline, startOffline } from './offline';
@@ -59,6 +61,8 @@ export async function main(): Promise<void> {
   // The first route is always the splash, whatever the address says.
   if (location.hash !== '#/splashPage') history.replaceState(null, '', '#/splashPage');
   routePages.home = HomePage;
+  routePages.werds = WerdsPage;
+  routePages.manageWerd = ManageWerdPage;
   installFeatures();
   routePages.search = SearchPage;
   // Last of the splash's steps, so that the services it reads are up; it does not hold up the home screen.

@@ -2,7 +2,10 @@
 // row is a label, an optional control and an action; rows of later features go into `END_DRAWER_ROWS` at
 // their place.
 import type { ComponentType } from 'react';
+import { Nav } from '../../core/navigation';
 import { tr } from '../../core/translations/i18n';
+import { DrawerRow } from './DrawerRow';
+import { SettingLabel } from './SettingLabel';
 import { SyncRow } from './SyncRow';
 import { TafseerLibraryRow } from './TafseerLibraryRow';
 import './end_drawer.css';
@@ -17,6 +20,8 @@ export interface EndDrawerRowEntry {
 export const END_DRAWER_ROWS: readonly EndDrawerRowEntry[] = [
   { order: 0, key: 'title', view: () => <div className="end-drawer-title">{tr('الإعدادات')}</div> },
   { order: 27, key: 'sync', view: SyncRow },
+  { order: 28, key: 'werdSection', view: () => <SettingLabel label={tr('الختم والحفظ')} /> },
+  { order: 29, key: 'werds', view: () => <DrawerRow name="werds" label={tr('الورد اليومي')} onTap={() => Nav.toNamed('/werdsPage')} /> },
   { order: 37, key: 'tafseerLibrary', view: TafseerLibraryRow },
 ];
 
