@@ -3,11 +3,13 @@ import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react
 const LONG_PRESS_MS = 500;
 // A finger that moves further than this is scrolling the list, not pressing a row.
 const SLOP_PX = 10;
+// The click that ends a long press may land on the row that moved into the place of a deleted one.
+const SWALLOW_CLICK_MS = 800;
+let swallowClicksUntil = 0;
 
-/** Tap and long press on a list row, for touch and mouse; a long press swallows the tap that would follow. */
+/** Tap and long press on a list row, for touch and mouse; a long press swallows the click that follows it. */
 export function useLongPress(onTap: () => void, onLongPress: () => void) {
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const longPressed = useRef(false);
   const end = () => {
     if (press.current) clearTimeout(press.current.timer);
     press.current = null;
@@ -17,13 +19,12 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     onPointerDown: (e: ReactPointerEvent) => {
       if (e.button !== 0) return;
       end();
-      longPressed.current = false;
       press.current = {
         x: e.clientX,
         y: e.clientY,
         timer: setTimeout(() => {
           press.current = null;
-          longPressed.current = true;
+          swallowClicksUntil = performance.now() + SWALLOW_CLICK_MS;
           onLongPress();
         }, LONG_PRESS_MS),
       };
@@ -36,10 +37,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     onPointerCancel: end,
     onPointerLeave: end,
     onClick: () => {
-      if (longPressed.current) {
-        longPressed.current = false;
-        return;
-      }
+      if (performance.now() < swallowClicksUntil) return;
       onTap();
     },
     // A held finger must not open the browser's own menu over the row.
