@@ -35,9 +35,9 @@ const pending = async () =>
 
 beforeEach(async () => {
   fx = await openFixtureStore();
-  BoxesHelper.use({ store: fx.store, directory: fx.directory });
+  BoxesHelper.install({ store: fx.store, directory: fx.directory });
   fake = new FakeReminderScheduler(START);
-  NotificationService.use({ scheduler: () => fake, zoneName: () => ZONE });
+  NotificationService.install({ scheduler: () => fake, zoneName: () => ZONE });
   errors = [];
   controller = new WerdController({ now: fake.now, showError: (m) => errors.push(m) });
   await controller.onInit();

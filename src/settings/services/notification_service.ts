@@ -21,7 +21,7 @@ export class NotificationService {
   }
 
   /** Replaces the scheduler and the zone source (tests); the next `instance` uses them. */
-  static use(next: NotificationServiceSetup): void {
+  static install(next: NotificationServiceSetup): void {
     setup = next;
     shared = null;
   }
