@@ -187,6 +187,17 @@ test.describe('reading plans', () => {
     await to.fill('20');
     await save(page);
     await expect(plans(page).locator('[data-werd="1"] [data-part="caption"]')).toHaveText('من 2026-6-1 إلى 2026-6-1 بمعدل 2 يوميا');
+
+    // Left and opened again from the drawer, which stayed open under it: a fresh page that still stores plans.
+    await plans(page).locator('ion-back-button').click();
+    await expect(plans(page)).toBeHidden();
+    await page.locator('[data-drawer="settings"] [data-drawer-row="werds"]').click();
+    await expect(plans(page).locator('[data-werd="1"]')).toBeVisible();
+    await plans(page).locator('[data-action="addWerd"]').click();
+    await expect(field(page, 'name').locator('input')).toHaveValue('');
+    await field(page, 'name').locator('input').fill('خطة ثانية');
+    await save(page);
+    await expect(plans(page).locator('[data-werd="2"] [data-part="title"]')).toHaveText('خطة ثانية');
   });
 
   test('a reminder fires once at its time and daily after, moves with a new time, survives a reload and stops when off', async ({ page }) => {

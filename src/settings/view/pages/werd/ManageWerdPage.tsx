@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -27,6 +27,7 @@ import {
   type RangeChoice,
   type RateChoice,
 } from './werd_form';
+import { useFreshVisit } from './use_fresh_visit';
 import './werd.css';
 
 const ROUTE = '/manageWerdPage';
@@ -222,8 +223,13 @@ const EditorForm = observer(({ s, onSave }: { s: EditorState; onSave: () => void
   );
 });
 
-/** One visit of the editor: its state and form, made new each time the page is entered. */
-const Editor = ({ s }: { s: EditorState }) => {
+/** One visit of the editor: its state and form. */
+const Editor = () => {
+  const [s] = useState(() => {
+    // Normally the plans page registered it; opened on its own, this page does.
+    if (!registry.isRegistered(WerdController)) registry.put(WerdController, new WerdController());
+    return new EditorState(Nav.argument<Werd>(ROUTE));
+  });
   const form = useForm();
   const save = () => {
     if (!form.validate() || !s.claimSave()) return;
@@ -255,20 +261,12 @@ const Editor = ({ s }: { s: EditorState }) => {
   );
 };
 
-let visits = 0;
-
-function newVisit(): { key: number; state: EditorState } {
-  // Normally the plans page registered it; opened on its own, this page does.
-  if (!registry.isRegistered(WerdController)) registry.put(WerdController, new WerdController());
-  return { key: ++visits, state: new EditorState(Nav.argument<Werd>(ROUTE)) };
-}
-
 /** The page of "/manageWerdPage": adds a plan, or edits the plan it was opened with. */
 export const ManageWerdPage = () => {
-  const [visit, setVisit] = useState<{ key: number; state: EditorState } | null>(newVisit);
-  // The router keeps a page it left and shows it again at the next push: every entry starts afresh, with
-  // the argument of that push.
-  useIonViewDidLeave(() => setVisit(null));
-  useIonViewWillEnter(() => setVisit((v) => v ?? newVisit()));
-  return <IonPage data-page="manageWerdPage">{visit && <Editor key={visit.key} s={visit.state} />}</IonPage>;
+  const visit = useFreshVisit();
+  return (
+    <IonPage data-page="manageWerdPage">
+      <Editor key={visit} />
+    </IonPage>
+  );
 };

@@ -13,6 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { useFreshVisit } from './use_fresh_visit';
 import { Nav } from '../../../../core/navigation';
 import { registry } from '../../../../core/registry';
 import { BoxesHelper } from '../../../../data/helpers/boxes_helper';
@@ -38,15 +39,14 @@ function usePlans() {
   return plans;
 }
 
-/** The page of "/werdsPage": recitation and memorisation plans in two tabs, and the add button. */
-export const WerdsPage = () => {
-  // Lives with this route; the editor pushed over it finds it registered.
+const WerdsPageBody = () => {
+  // Lives with this visit's route scope; the editor pushed over it finds it registered.
   useState(() => registry.put(WerdController, new WerdController()));
   const plans = usePlans();
   const [tab, setTab] = useState<0 | 1>(0);
   const shown = TABS[tab];
   return (
-    <IonPage data-page="werdsPage">
+    <>
       <IonHeader>
         <IonToolbar className="werd-toolbar">
           <IonButtons slot="start">
@@ -72,6 +72,16 @@ export const WerdsPage = () => {
           </IonFabButton>
         </IonFab>
       </IonContent>
+    </>
+  );
+};
+
+/** The page of "/werdsPage": recitation and memorisation plans in two tabs, and the add button. */
+export const WerdsPage = () => {
+  const visit = useFreshVisit();
+  return (
+    <IonPage data-page="werdsPage">
+      <WerdsPageBody key={visit} />
     </IonPage>
   );
 };
