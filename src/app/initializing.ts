@@ -34,7 +34,9 @@ let store: BoxStore | null = null;
 export const copiedAtStart: string[] = [];
 /** Damaged boxes restored or set aside by this start. */
 export const repairs: Repairs = newRepairs();
-let readAsset: AssetReader = fetchAssetReader();
+// Made at first use: reading the document's address at import time breaks loading this module outside a page.
+let readAsset: AssetReader | null = null;
+const assetReader = (): AssetReader => (readAsset ??= fetchAssetReader());
 
 /** A write request failed, awaited or not: when space ran out the user hears that the change was lost. */
 function boxWriteFailed(error: unknown, boxName: string): void {
@@ -49,7 +51,7 @@ function immediateWriteFailed(error: unknown): void {
 }
 
 function openDeps(): OpenDeps {
-  return { store: appStore(), files: appFiles(), readAsset, directory: DOCUMENTS_DIR, repairs };
+  return { store: appStore(), files: appFiles(), readAsset: assetReader(), directory: DOCUMENTS_DIR, repairs };
 }
 
 export function appStore(): BoxStore {
@@ -89,11 +91,11 @@ export const startupSteps = {
   async beforeRootView(prepare?: (files: FilePort) => Promise<void>, assets?: (files: FilePort, read: AssetReader) => AssetReader): Promise<void> {
     const files = new OpfsFilePort();
     setAppFiles(files);
-    if (assets) readAsset = assets(files, readAsset);
+    if (assets) readAsset = assets(files, assetReader());
     await prepare?.(files);
     await initDB();
     store = new BoxStore(files, {
-      shipped: shippedBoxes(files, readAsset, repairs),
+      shipped: shippedBoxes(files, assetReader(), repairs),
       onWriteError: boxWriteFailed,
       onError: (error, box) => recordFatal(error, [`box: ${box}`]),
     });
@@ -119,7 +121,7 @@ AppController.addStep(async () => {
   const copied = await initBoxes(Boxes.assetBoxes, {
     files: appFiles(),
     directory: DOCUMENTS_DIR,
-    readAsset,
+    readAsset: assetReader(),
     hiveDbVersion: () => BoxesHelper.getHiveDbVersion(),
     setHiveDbVersion: () => BoxesHelper.setHiveDbVersion(),
     log: (m) => log.info(m),
