@@ -19,6 +19,7 @@ import { confirmDialog } from '../ui/view/components/confirm_dialog';
 import { LoadingService } from '../data/services/loading_service';
 import { snackbars } from '../ui/messages/snackbar_queue';
 import { HomeController } from '../reader/controllers/home_controller';
+import { dialogs } from '../ui/dialogs/dialog_service';
 import { Tafseer } from '../data/models/tafseer';
 import { openShareDialog } from '../reader/view/share/ShareDialog';
 import { showTafseerEntryDialog } from '../study/view/components/dialogs/ShowTafseerDialog';
@@ -159,6 +160,11 @@ export function installTestHooks(): void {
     confirm: (title: string, question: string) => confirmDialog(title, question),
     /** The reader's "show commentary" of a verse, as its verse options call it. */
     showTafseerDialog: (sura: number, verse: number) => HomeController.to.showTafseerDialog(sura, verse),
+    /** Opens a dialog that back and a tap outside leave alone, and closes it by its handle after `ms`. */
+    dialogClosedAfter: (ms: number) => {
+      const handle = dialogs.present(() => 'test dialog', { barrierDismissible: false, name: 'closedSoon' });
+      setTimeout(() => dialogs.close(handle.id), ms);
+    },
     /** A commentary search hit's dialog. */
     showTafseerEntry: (sura: number, aya: number, text: string) => showTafseerEntryDialog(new Tafseer({ id: 1, sura, aya, text })),
     /** The verse options' share entry. */

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { dialogs, type OpenDialog } from './dialog_service';
 
 // The modal stays mounted until the toolkit has dismissed it; unmounting it earlier would remove an element the
@@ -7,16 +8,25 @@ import { dialogs, type OpenDialog } from './dialog_service';
 const DialogFrame = observer(({ d }: { d: OpenDialog }) => {
   const close = (result?: unknown) => dialogs.close(d.id, result);
   const dismissible = d.options.barrierDismissible !== false;
+  // Asked at the moment of dismissal: a boolean prop can still be the old one when the toolkit reacts to the
+  // close, which left a dialog closed by the app on screen.
+  const canDismiss = () => Promise.resolve(dismissible || d.closing);
+  const modal = useRef<HTMLIonModalElement>(null);
   return (
     <div className="dialog-slot" data-dialog-slot={d.id}>
       <IonModal
+        ref={modal}
         isOpen={!d.closing}
         data-dialog={d.options.name ?? 'dialog'}
         className={(d.options.sheet ? 'app-sheet' : 'app-dialog') + (d.options.className ? ' ' + d.options.className : '')}
         backdropDismiss={dismissible}
-        canDismiss={dismissible || d.closing}
+        canDismiss={canDismiss}
         breakpoints={d.options.sheet ? [0, 1] : undefined}
         initialBreakpoint={d.options.sheet ? 1 : undefined}
+        onDidPresent={() => {
+          // Closed while it was still coming in: the toolkit ignored that close, so close it now.
+          if (d.closing) void modal.current?.dismiss();
+        }}
         onDidDismiss={() => dialogs.dismissed(d.id)}
       >
         {d.render(close)}
