@@ -5,11 +5,9 @@ import { registry } from '../../../../core/registry';
 import { tr } from '../../../../core/translations/i18n';
 import { isArabicInterface } from '../../../../core/utils/language';
 import { BoxesHelper } from '../../../../data/helpers/boxes_helper';
-import { log } from '../../../../platform/log/logger';
-import { shareText } from '../../../../platform/share/share_port';
 import { HomeController } from '../../../../reader/controllers/home_controller';
 import { dialogs } from '../../../../ui/dialogs/dialog_service';
-import { CommonFunctions } from '../../../../ui/messages/common_functions';
+import { shareTextAndTell } from '../../../../ui/messages/share_messages';
 import { TafseerController } from '../../../controllers/tafseer_controller';
 import { readerParts } from '../../reader_parts';
 import { TafseerHtmlView } from '../tafseer/TafseerHtmlView';
@@ -19,16 +17,6 @@ import { TafseerDialogState } from './tafseer_dialog_state';
 
 /** Shown in the verse dialog for a verse without an entry (with hamza on the alif, unlike the page view). */
 export const NO_VERSE_TAFSEER_TEXT = 'لايوجد تفسير لهذه الأية';
-export const COPIED_MESSAGE = 'تم نسخ النص';
-
-/** Shares a text through the share sheet, or copies it and says so; a failing share sheet is not reported. */
-export async function shareWithFallback(text: string): Promise<void> {
-  try {
-    if ((await shareText(text)) === 'copied') CommonFunctions.showSuccessMessage(tr(COPIED_MESSAGE));
-  } catch (error) {
-    log.warn('share failed', error);
-  }
-}
 
 /** The verse text with its marker inline, in the reading font and size. */
 export const VerseLine = observer(({ sura, verse, children }: { sura: number; verse: number; children?: ReactNode }) => {
@@ -86,7 +74,7 @@ export const TafseerDialog = ({ sura, verse, onClose }: { sura: number; verse: n
         <TafseerDialogAction name="close" icon={0xe5cd} action={onClose} />
         <TafseerDialogAction name="previous" icon={0xe5c4} mirrored={rtl} action={() => state.previous()} />
         <TafseerDialogAction name="next" icon={0xe5c8} mirrored={rtl} action={() => state.next()} />
-        <TafseerDialogAction name="share" icon={0xe80d} action={() => void shareWithFallback(state.shareText())} />
+        <TafseerDialogAction name="share" icon={0xe80d} action={() => void shareTextAndTell(state.shareText())} />
       </div>
     </div>
   );
