@@ -67,7 +67,8 @@ describe('reflections of a verse', () => {
     const q = new TdbrQuery();
     q.load(1, 1, TdbrType.media, 0);
     const state = await settled(q);
-    expect(state.status === 'done' && state.rows[0]).toMatchObject({ url: expect.stringContaining(FIXTURE_VIDEO_ID), start_at: '00:01:30', end_at: null });
+    const row = state.status === 'done' ? state.rows[0] : {};
+    expect([row.url, row.start_at, row.end_at]).toEqual([`https://www.youtube.com/watch?v=${FIXTURE_VIDEO_ID}`, '00:01:30', null]);
   });
 });
 
