@@ -32,10 +32,7 @@ export function showPlaceholderDialog(name: string, title: string, args: Readonl
 export const ReaderPlaceholders = {
   verseOptions: (page: number, sura: number, verse: number) =>
     showPlaceholderDialog('verseOptions', 'verseOptions', { page, sura, verse }),
-  suraReflections: (sura: number) => showPlaceholderDialog('suraWaqafat', 'SuraWaqafatDialog', { sura }),
   tafseer: (sura: number, verse: number) => showPlaceholderDialog('tafseer', 'TafseerDialog', { sura, verse }),
-  verseReflections: (sura: number, verse: number) =>
-    showPlaceholderDialog('verseWaqafat', 'VerseWaqafatDialog', { sura, verse }),
   playVerse: (sura: number, verse: number) => showPlaceholderDialog('playVerse', 'playVerse', { sura, verse }),
   playFromVerse: (sura: number, verse: number) => showPlaceholderDialog('playFromVerse', 'playFromVerse', { sura, verse }),
 };

@@ -1,6 +1,7 @@
 // What the entries of the verse options open, one call each, so that the feature owning a target replaces
 // just its own line. Targets not built yet show a stand-in with their arguments.
 import { Nav } from '../../../core/navigation';
+import { NuvariController } from '../../../study/controllers/nuvari_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { ReaderPlaceholders } from '../placeholders';
 import { openShareDialog } from '../share/ShareDialog';
@@ -8,7 +9,7 @@ import { openShareDialog } from '../share/ShareDialog';
 export const VerseOptionTargets = {
   /** Opens over the options dialog, which stays beneath. */
   showVerseReflections(sura: number, verse: number): void {
-    void ReaderPlaceholders.verseReflections(sura, verse);
+    NuvariController.instance.showVerseWaqafatDialog(sura, verse);
   },
   /** The proposal page; its arguments are integers. */
   addReflection(sura: number, verse: number): void {

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { QuranSuraHeader } from '../../../data/models/quran_sura_header';
+import { NuvariController } from '../../../study/controllers/nuvari_controller';
 import { HomeController, isDarkThemeInUse } from '../../controllers/home_controller';
 import { canvasRect } from '../../data/page_data';
 import { useGestures } from '../gestures/use_gestures';
-import { ReaderPlaceholders } from '../placeholders';
 import { titleFrameTint } from '../reader_colors';
 
 const FRAME = 'assets/images/header.png';
@@ -12,7 +12,7 @@ const TitleFrame = observer(({ frame }: { frame: QuranSuraHeader }) => {
   const home = HomeController.to;
   const tint = titleFrameTint({ ...home, darkTheme: isDarkThemeInUse() });
   // Whole-surah reflections; the tap stays here, so the overlays do not toggle.
-  const gestures = useGestures({ onTap: () => void ReaderPlaceholders.suraReflections(frame.sura) });
+  const gestures = useGestures({ onTap: () => NuvariController.instance.showSuraWaqafatDialog(frame.sura) });
   return (
     <div className="title-frame" data-title-frame={frame.sura} style={canvasRect(frame)} {...gestures}>
       {tint === undefined ? (

@@ -1,0 +1,25 @@
+import { log } from '../../platform/log/logger';
+
+/**
+ * The reflection dialogs the controller opens. Their views use the controller, so the controller cannot import
+ * them; they are installed here at start-up.
+ */
+export const NuvariViews = {
+  /** The reflections of one verse, one tab per enabled kind, with previous and next. */
+  openVerseDialog: (sura: number, verse: number): void => log.warn(`the verse reflections dialog is not installed (${sura}:${verse})`),
+  /** The reflections saved under a whole surah. */
+  openSuraDialog: (sura: number): void => log.warn(`the surah reflections dialog is not installed (${sura})`),
+  /** The on/off switches of the nine kinds. */
+  openCategoryDialog: (): void => log.warn('the reflection kinds dialog is not installed'),
+};
+
+/** What a reflection card's taps do; the source dialog and the three actions install theirs here. */
+export const TdbrCardTargets = {
+  /** The source dialog of a card's source line. */
+  openSource: (source: number, name: string, details: string): void => log.debug('the source dialog is not built yet', source, name, details.length),
+  toggleFavourite: (id: number, shortKindName: string): void => log.debug('favourites are not built yet', id, shortKindName),
+  report: (id: number, shortKindName: string): void => log.debug('reports are not built yet', id, shortKindName),
+  share: (id: number, shortKindName: string): void => log.debug('sharing a reflection is not built yet', id, shortKindName),
+  /** The share notice after a linked image was shared. */
+  imageShared: (id: number, kindText: string): void => log.debug('the share notice is not built yet', id, kindText),
+};

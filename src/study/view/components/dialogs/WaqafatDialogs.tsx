@@ -1,0 +1,128 @@
+import '../waqafat/waqafat.css';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { NuvariConstants, type TdbrType } from '../../../../core/constants';
+import { tr } from '../../../../core/translations/i18n';
+import { isArabicInterface } from '../../../../core/utils/language';
+import { BoxesHelper } from '../../../../data/helpers/boxes_helper';
+import { log } from '../../../../platform/log/logger';
+import { HomeController } from '../../../../reader/controllers/home_controller';
+import { dialogs } from '../../../../ui/dialogs/dialog_service';
+import { Glyph } from '../../../../ui/view/components/Glyph';
+import { SuraTdbrView, VerseTdbrView } from '../waqafat/VerseTdbrView';
+import { VerseLine } from './TafseerDialog';
+
+interface TabsProps {
+  /** One tab page per kind; built only while its tab is shown. */
+  page: (kind: TdbrType) => ReactNode;
+}
+
+/** The kinds switched on (read once per build), a scrollable tab bar, and the shown kind's page. */
+const KindTabs = ({ page }: TabsProps) => {
+  const kinds = NuvariConstants.getEnabledTdbrTypes();
+  const [chosen, setChosen] = useState<TdbrType | null>(null);
+  const shown = chosen !== null && kinds.includes(chosen) ? chosen : (kinds[0] ?? null);
+  return (
+    <div className="waqafat-tabs">
+      <div className="waqafat-tab-bar" role="tablist">
+        {kinds.map((kind) => (
+          <button
+            key={kind}
+            type="button"
+            role="tab"
+            aria-selected={kind === shown}
+            className={kind === shown ? 'waqafat-tab selected' : 'waqafat-tab'}
+            data-tdbr-tab={kind}
+            data-selected={kind === shown}
+            onClick={() => setChosen(kind)}
+          >
+            {tr(kind)}
+          </button>
+        ))}
+      </div>
+      {shown !== null && (
+        <div className="waqafat-tab-page" role="tabpanel" data-tdbr-page={shown}>
+          {page(shown)}
+        </div>
+      )}
+    </div>
+  );
+};
+
+interface FrameProps {
+  name: string;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+const DialogFrame = ({ name, title, onClose, children }: FrameProps) => (
+  <div className="waqafat-dialog" data-dialog-frame={name}>
+    <div className="waqafat-dialog-title">
+      <span>{title}</span>
+      <button type="button" className="waqafat-dialog-close" data-action="close" aria-label="close" onClick={onClose}>
+        <Glyph font="material" code={0xe5cd} size={22} />
+      </button>
+    </div>
+    {children}
+  </div>
+);
+
+/** The reflections of one verse; previous and next move the dialog and the reader by one verse. */
+export const VerseWaqafatDialog = observer(({ sura, verse, onClose }: { sura: number; verse: number; onClose: () => void }) => {
+  const [current, setCurrent] = useState({ sura, verse });
+  void HomeController.to.fontSize; // the verse text follows the reading size
+  const move = (next: boolean) => {
+    if (!next) log.debug('previos verse');
+    const target = next ? BoxesHelper.getNextVerse(current.sura, current.verse) : BoxesHelper.getPreviousVerse(current.sura, current.verse);
+    if (!target) return;
+    setCurrent({ sura: target.sura, verse: target.verse });
+    HomeController.to.goToVerse(target.sura, target.verse);
+  };
+  const rtl = isArabicInterface();
+  return (
+    <DialogFrame name="verseWaqafat" title="وقفات الآية" onClose={onClose}>
+      <div className="waqafat-dialog-body" data-sura={current.sura} data-verse={current.verse}>
+        <KindTabs
+          page={(kind) => (
+            <>
+              <VerseLine sura={current.sura} verse={current.verse} />
+              <VerseTdbrView key={`${current.sura}:${current.verse}:${kind}`} verse={current.verse} sura={current.sura} kind={kind} />
+            </>
+          )}
+        />
+      </div>
+      <div className="waqafat-dialog-bar">
+        <button type="button" data-action="previous" aria-label="previous" onClick={() => move(false)}>
+          <Glyph font="material" code={0xe5c4} size={24} color="#ffffff" style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+        </button>
+        <button type="button" data-action="next" aria-label="next" onClick={() => move(true)}>
+          <Glyph font="material" code={0xe5c8} size={24} color="#ffffff" style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+        </button>
+      </div>
+    </DialogFrame>
+  );
+});
+
+/** The reflections saved under a whole surah. */
+export const SuraWaqafatDialog = ({ sura, onClose }: { sura: number; onClose: () => void }) => {
+  const [shown] = useState(sura);
+  return (
+    <DialogFrame name="suraWaqafat" title={tr('وقفات السورة')} onClose={onClose}>
+      <div className="waqafat-dialog-body" data-sura={shown}>
+        <KindTabs page={(kind) => <SuraTdbrView key={`${shown}:${kind}`} verse={0} sura={shown} kind={kind} />} />
+      </div>
+    </DialogFrame>
+  );
+};
+
+const OPTIONS = { barrierDismissible: true, className: 'waqafat-modal' };
+
+export function showVerseWaqafatDialog(sura: number, verse: number): void {
+  void dialogs.show((close) => <VerseWaqafatDialog sura={sura} verse={verse} onClose={() => close()} />, { ...OPTIONS, name: 'verseWaqafat' });
+}
+
+export function showSuraWaqafatDialog(sura: number): void {
+  void dialogs.show((close) => <SuraWaqafatDialog sura={sura} onClose={() => close()} />, { ...OPTIONS, name: 'suraWaqafat' });
+}
+
