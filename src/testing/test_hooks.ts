@@ -9,7 +9,11 @@ import { Nav } from '../core/navigation';
 import { registry } from '../core/registry';
 import { appStore, copiedAtStart, repairs } from '../app/initializing';
 import { appFiles } from '../core/app_files';
+import { DbGeneration } from '../data/helpers/db_generation';
 import { SqlHelper } from '../data/helpers/sql_helper';
+import { NuvariController } from '../study/controllers/nuvari_controller';
+import type { TdbrType } from '../core/constants';
+import { showTdbrCard } from './tdbr_card_hook';
 import { START_UP_BOXES } from '../data/helpers/boxes_helper';
 import type { TdbrType } from '../core/constants';
 import type { SqlValue } from '../platform/sqlite/sql_database';
@@ -47,6 +51,8 @@ export interface TestSeed {
   serviceWorker?: boolean;
   /** With `serviceWorker`: false leaves out the background fill of the page images. */
   pageFill?: boolean;
+  /** A reflections database (bytes as a plain number array) placed instead of the shipped one. */
+  databaseBytes?: number[];
 }
 
 declare global {
@@ -100,6 +106,27 @@ export async function beforeStorage(files: FilePort): Promise<void> {
   }
   // The pool keeps its files under generated names: only the pool itself can delete one.
   if (seed().removeDatabase) databaseRemoved = await browserSqlWorker().remove(DATABASE_FILE);
+  const bytes = seed().databaseBytes;
+  if (bytes) {
+    // Imported once, when the pool holds no database yet (a reload keeps what the app wrote).
+    const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+    try {
+      await prepareBrowserSqlDatabase(url);
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  }
+}
+
+/** Reflection queries run since start-up, as "sura:verse:kind". */
+const tdbrQueries: string[] = [];
+
+function countTdbrQueries(): void {
+  const read = SqlHelper.getVerseTdbrs.bind(SqlHelper);
+  SqlHelper.getVerseTdbrs = (sura, verse, type) => {
+    tdbrQueries.push(`${sura}:${verse}:${type}`);
+    return read(sura, verse, type);
+  };
 }
 
 async function listTree(files: FilePort, dir: string): Promise<string[]> {
@@ -121,6 +148,7 @@ function boxOfAnyType(name: string): { keys(): unknown[]; count(): number } {
 }
 
 export function installTestHooks(): void {
+  countTdbrQueries();
   for (const [k, v] of Object.entries(seed().settings ?? {})) AppSettings.source.put(k, v);
   window.__app = {
     showError: (m: string) => CommonFunctions.showErrorMessage(m),
@@ -169,6 +197,15 @@ export function installTestHooks(): void {
     showTafseerEntry: (sura: number, aya: number, text: string) => showTafseerEntryDialog(new Tafseer({ id: 1, sura, aya, text })),
     /** The verse options' share entry. */
     showShareDialog: (sura: number, verse: number) => openShareDialog(sura, verse),
+    /** The reflection queries run so far. */
+    tdbrQueries: () => [...tdbrQueries],
+    showSuraWaqafat: (sura: number) => NuvariController.instance.showSuraWaqafatDialog(sura),
+    showNuvariCategory: () => NuvariController.instance.showCategoryDialog(),
+    selectVerse: (sura: number, verse: number) => HomeController.to.selectVerse(sura, verse),
+    changeFontSize: (size: number) => HomeController.to.changeFontSize(size),
+    raiseDbGeneration: () => DbGeneration.raise(),
+    /** One reflection's card as the single-reflection views read it (with its verses). */
+    showTdbrCard: (id: number, kind: TdbrType) => showTdbrCard(id, kind),
     /** The registry scope now on top: the route or dialog whose registrations close with it. */
     currentScope: () => registry.currentScope,
     offlineFill: () => offline.fillProgress,

@@ -288,7 +288,7 @@ test.describe('mushaf reader', () => {
     await frame.tap();
     const dialog = page.locator('[data-dialog="suraWaqafat"]');
     await expect(dialog).toBeVisible();
-    await expect(dialog.locator('[data-arg="sura"]')).toHaveAttribute('data-value', '1');
+    await expect(dialog.locator('[data-waqafat]')).toHaveAttribute('data-waqafat', '1');
     await expect(state(page)).toHaveAttribute('data-show-overlay', 'false');
   });
 

@@ -139,8 +139,7 @@ test.describe('verse options', () => {
     await options(page).locator('[data-action="verseReflections"]').tap();
     const reflections = page.locator('ion-modal[data-dialog="verseWaqafat"]');
     await expect(reflections).toBeVisible();
-    await expect(reflections.locator('[data-arg="sura"]')).toHaveAttribute('data-value', '2');
-    await expect(reflections.locator('[data-arg="verse"]')).toHaveAttribute('data-value', '5');
+    await expect(reflections.locator('[data-waqafat]')).toHaveAttribute('data-waqafat', '2:5');
     await expect(options(page)).toHaveCount(1);
     await reflections.locator('[data-action="close"]').tap();
     await expect(reflections).toHaveCount(0);

@@ -15,6 +15,7 @@ export const ReaderState = observer(() => {
       data-current-sura={home.currentSura}
       data-swipe-enabled={home.pageSwipeEnabled}
       data-show-overlay={home.showOverlay}
+      data-selection={`${home.selectedSura}:${home.selectedVerse}`}
       data-book-id={SettingController.instance.currentBook.id}
     />
   );

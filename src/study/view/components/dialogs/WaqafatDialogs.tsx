@@ -82,7 +82,7 @@ export const VerseWaqafatDialog = observer(({ sura, verse, onClose }: { sura: nu
   const rtl = isArabicInterface();
   return (
     <DialogFrame name="verseWaqafat" title="وقفات الآية" onClose={onClose}>
-      <div className="waqafat-dialog-body" data-sura={current.sura} data-verse={current.verse}>
+      <div className="waqafat-dialog-body" data-waqafat={`${current.sura}:${current.verse}`}>
         <KindTabs
           page={(kind) => (
             <>
@@ -109,7 +109,7 @@ export const SuraWaqafatDialog = ({ sura, onClose }: { sura: number; onClose: ()
   const [shown] = useState(sura);
   return (
     <DialogFrame name="suraWaqafat" title={tr('وقفات السورة')} onClose={onClose}>
-      <div className="waqafat-dialog-body" data-sura={shown}>
+      <div className="waqafat-dialog-body" data-waqafat={shown}>
         <KindTabs page={(kind) => <SuraTdbrView key={`${shown}:${kind}`} verse={0} sura={shown} kind={kind} />} />
       </div>
     </DialogFrame>
