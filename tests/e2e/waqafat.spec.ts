@@ -21,6 +21,7 @@ type Hooks = {
     changeFontSize: (n: number) => void;
     raiseDbGeneration: () => void;
     showTdbrCard: (id: number, kind: string) => Promise<void>;
+    setting: (key: string) => unknown;
   };
 };
 
@@ -197,7 +198,12 @@ test.describe('verse and surah reflections', () => {
     await kinds.locator('[data-tdbr-kind="media"] [data-part="switch"]').tap();
     await expect(kinds.locator('[data-tdbr-kind="consider"] [data-part="switch"]')).toHaveAttribute('data-state', 'off');
     await shot(page, 'kinds.png');
-    expect(await page.evaluate(() => [window.__app!.setting('consider_enabled'), window.__app!.setting('media_enabled')] as unknown[])).toEqual([false, false]);
+    expect(
+      await page.evaluate(() => {
+        const app = (window as unknown as Hooks).__app;
+        return [app.setting('consider_enabled'), app.setting('media_enabled')];
+      }),
+    ).toEqual([false, false]);
     await kinds.locator('[data-action="close"]').tap();
     await expect(kinds).toHaveCount(0);
 
