@@ -15,7 +15,6 @@ import { NuvariController } from '../study/controllers/nuvari_controller';
 import type { TdbrType } from '../core/constants';
 import { showTdbrCard } from './tdbr_card_hook';
 import { START_UP_BOXES } from '../data/helpers/boxes_helper';
-import type { TdbrType } from '../core/constants';
 import type { SqlValue } from '../platform/sqlite/sql_database';
 import { browserSqlWorker, DATABASE_FILE, prepareBrowserSqlDatabase } from '../platform/sqlite/browser_sqlite_database';
 import { CommonFunctions } from '../ui/messages/common_functions';
