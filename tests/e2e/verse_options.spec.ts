@@ -150,6 +150,7 @@ test.describe('verse options', () => {
     const args = await page.evaluate(() => (window as unknown as { __app: { routeArgument: (n: string) => unknown } }).__app.routeArgument('/newTdbr'));
     expect(args).toEqual({ suraNumber: 2, verseNumber: 5 });
     await page.goBack();
+    await expect(options(page)).toHaveCount(1);
     await expect(options(page)).toBeVisible();
     await expect(options(page).locator('.verse-options')).toHaveAttribute('data-verse', '2:5');
 
