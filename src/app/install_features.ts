@@ -10,6 +10,8 @@ import { PageBackground } from '../reader/view/widgets/PageBackground';
 import { PageFooter } from '../reader/view/widgets/PageFooter';
 import { PageHeader } from '../reader/view/widgets/PageHeader';
 import { VerseMarker } from '../reader/view/widgets/VerseMarker';
+import { SearchTextField } from '../reader/view/widgets/SearchTextField';
+import { TafseerSearchPage } from '../study/view/pages/tafseer_search/TafseerSearchPage';
 import { installStudyViews } from '../study/install';
 import { TafseerPageView } from '../study/view/pages/home/TafseerPageView';
 import { installReaderParts } from '../study/view/reader_parts';
@@ -17,9 +19,10 @@ import { TafseerPage } from '../study/view/pages/tafseer/TafseerPage';
 import { routePages } from './routes';
 
 export function installFeatures(): void {
-  installReaderParts({ PageHeader, PageFooter, PageBackground, VerseMarker, useGestures });
+  installReaderParts({ PageHeader, PageFooter, PageBackground, VerseMarker, useGestures, SearchTextField });
   installStudyViews();
   routePages.tafseer = TafseerPage;
+  routePages.tafseerSearch = TafseerSearchPage;
   HomeScreenSlots.tafseerBody = TafseerPageView;
   HomeScreenSlots.isSyncing = () => SyncService.instance.isSyncing;
   HomeScreenSlots.settingsDrawer = EndDrawerRows;

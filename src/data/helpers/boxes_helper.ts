@@ -220,6 +220,15 @@ function requireInt(value: number, what: string): number {
 
 // ---- the helper ------------------------------------------------------------------------------------
 
+/** A history box's entries, newest first, each with its own key. */
+function historyEntries(name: string): SearchHistoryEntry[] {
+  const history = textBox(name);
+  return history
+    .keys()
+    .map((key) => ({ key, text: history.get(key) ?? '' }))
+    .reverse();
+}
+
 export const BoxesHelper = {
   /** Points the helper at the app's store (start-up) or a test store. */
   install(setup: BoxesHelperSetup): void {
@@ -577,11 +586,7 @@ export const BoxesHelper = {
 
   /** The verse search history, newest first, each entry with its own key. */
   getSearchHistory(): SearchHistoryEntry[] {
-    const history = textBox('search_history');
-    return history
-      .keys()
-      .map((key) => ({ key, text: history.get(key) ?? '' }))
-      .reverse();
+    return historyEntries('search_history');
   },
 
   getListenableSearchHistory(): BoxListenable<Box<string>> {
@@ -591,6 +596,19 @@ export const BoxesHelper = {
   /** Deletes one history entry by its key, so a list shown before another change still deletes the row tapped. */
   async deleteFromSearchHistory(key: BoxKey): Promise<void> {
     await textBox('search_history').remove(key);
+  },
+
+  /** The commentary search history, newest first, each entry with its own key. */
+  getTafseerSearchHistory(): SearchHistoryEntry[] {
+    return historyEntries('tafseer_search_history');
+  },
+
+  getListenableTafseerSearchHistory(): BoxListenable<Box<string>> {
+    return textBox('tafseer_search_history').watch();
+  },
+
+  async deleteFromTafseerSearchHistory(key: BoxKey): Promise<void> {
+    await textBox('tafseer_search_history').remove(key);
   },
 
   async addToWaqafatSearchHistory(text: string): Promise<void> {

@@ -25,6 +25,15 @@ export interface ReaderParts {
   PageBackground: ComponentType<{ isRightPage: boolean }>;
   VerseMarker: ComponentType<{ verseNumber: number; suraNumber: number; size: number }>;
   useGestures: (handlers: VerseGestureHandlers) => VerseGestureProps;
+  SearchTextField: ComponentType<{
+    value?: string;
+    hintText?: string;
+    fillColor?: string;
+    margin?: number;
+    name?: string;
+    onChanged?: (text: string) => void;
+    onSubmitted?: (text: string) => void;
+  }>;
 }
 
 let parts: ReaderParts | null = null;

@@ -1,0 +1,170 @@
+import { IonPage, IonSegment, IonSegmentButton, IonSpinner, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { Nav } from '../../../../core/navigation';
+import { registry } from '../../../../core/registry';
+import { CustomColors, withOpacity } from '../../../../core/themes';
+import { tr } from '../../../../core/translations/i18n';
+import { toArabicNumber } from '../../../../core/utils/quran_int';
+import { BoxesHelper } from '../../../../data/helpers/boxes_helper';
+import type { Tafseer } from '../../../../data/models/tafseer';
+import { CommonFunctions } from '../../../../ui/messages/common_functions';
+import { confirmDialog } from '../../../../ui/view/components/confirm_dialog';
+import { Glyph } from '../../../../ui/view/components/Glyph';
+import { TafseerSearchController } from '../../../controllers/tafseer_search_controller';
+import { showTafseerEntryDialog } from '../../components/dialogs/ShowTafseerDialog';
+import { useListenable } from '../../hooks/use_listenable';
+import { readerParts } from '../../reader_parts';
+import './tafseer_search.css';
+
+const BACK_ICON = 0xe5c4;
+const CLOSE_ICON = 0xe5cd;
+const HISTORY_GLYPH = 0xe006;
+const CHEVRON = 0xe5cb;
+
+/** A result's one-line title: no line breaks, no double blanks, trimmed, then without its markup. */
+export function resultTitle(text: string): string {
+  return CommonFunctions.stripeHtmlTags(text.replace(/[\r\n]+/g, '').replace(/ {2,}/g, ' ').trim()).trim();
+}
+
+/** "[surah - n]" with the surah's marked name and the verse number in Arabic-Indic digits. */
+export function resultSubtitle(entry: Tafseer): string {
+  const sura = BoxesHelper.getSuraById(entry.sura);
+  return `[${sura?.markedName ?? ''} - ${toArabicNumber(entry.aya)}]`;
+}
+
+/** A commentary's tab label: its catalogue title, or its name when the catalogue no longer has it. */
+function tabLabel(name: string): string {
+  try {
+    return BoxesHelper.getTafseerByName(name).title;
+  } catch {
+    return name;
+  }
+}
+
+const historySource = () => BoxesHelper.getListenableTafseerSearchHistory();
+
+const HistoryView = observer(({ controller, onChoose }: { controller: TafseerSearchController; onChoose: (text: string) => void }) => {
+  useListenable(historySource);
+  const entries = BoxesHelper.getTafseerSearchHistory();
+  const askDelete = (key: number | string) => {
+    void confirmDialog('تأكيد الحذف', 'هل أنت متأكد من الحذف؟').then((yes) => {
+      if (yes) controller.deleteHistoryEntry(key);
+    });
+  };
+  return (
+    <div className="tafseer-search-history" data-search="history">
+      {entries.map((entry) => (
+        <div key={String(entry.key)} className="tafseer-search-history-row" data-history={String(entry.key)}>
+          <button type="button" className="tafseer-search-history-text" data-action="choose" onClick={() => onChoose(entry.text)}>
+            <Glyph font="DodezUZOdivu" code={HISTORY_GLYPH} size={20} color={CustomColors.grey} />
+            <span data-part="title">{entry.text}</span>
+          </button>
+          <button type="button" className="tafseer-search-history-delete" data-action="delete" aria-label={tr('حذف')} onClick={() => askDelete(entry.key)}>
+            <Glyph font="material" code={CLOSE_ICON} size={20} color={CustomColors.grey} />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const ResultTab = observer(({ controller, name }: { controller: TafseerSearchController; name: string }) => {
+  const found = controller.results.get(name) ?? null;
+  if (found === null) {
+    return (
+      <div className="tafseer-search-loading" data-state="loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+  return (
+    <div className="tafseer-search-results" data-results={name} data-count={found.length}>
+      {found.map((entry) => (
+        <button type="button" key={`${entry.sura}:${entry.aya}`} className="tafseer-search-result" data-result={`${entry.sura}:${entry.aya}`} onClick={() => showTafseerEntryDialog(entry)}>
+          <span className="tafseer-search-result-text">
+            <span className="tafseer-search-result-title" data-part="title">{resultTitle(entry.text)}</span>
+            <span className="tafseer-search-result-subtitle" data-part="caption">{resultSubtitle(entry)}</span>
+          </span>
+          <Glyph font="material" code={CHEVRON} size={20} color={CustomColors.grey} />
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const ResultTabs = observer(({ controller }: { controller: TafseerSearchController }) => {
+  const [tab, setTab] = useState(controller.names[0]);
+  return (
+    <div className="tafseer-search-tabs">
+      <IonSegment scrollable value={tab} onIonChange={(e) => setTab(String(e.detail.value))} data-tabs="tafseers">
+        {controller.names.map((name) => (
+          <IonSegmentButton key={name} value={name} data-tab={name}>
+            {tabLabel(name)}
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      <ResultTab controller={controller} name={tab} />
+    </div>
+  );
+});
+
+/** One visit's contents: a fresh controller, an empty field and the history. */
+const TafseerSearchBody = observer(() => {
+  const [controller] = useState(() => registry.put(TafseerSearchController, new TafseerSearchController()));
+  const [fieldText, setFieldText] = useState('');
+  const { SearchTextField } = readerParts();
+  return (
+    <div className="tafseer-search-page">
+      <div className="tafseer-search-top-bar">
+        <button type="button" className="tafseer-search-back" data-action="back" aria-label={tr('رجوع')} onClick={() => Nav.back()}>
+          <Glyph font="material" code={BACK_ICON} size={24} color={CustomColors.primaryColor.value} />
+        </button>
+        <SearchTextField
+          name="tafseerSearch"
+          value={fieldText}
+          hintText={tr('البحث في التفاسير المحملة')}
+          fillColor={withOpacity(CustomColors.primaryColor.argb, 0.2)}
+          margin={0}
+          onChanged={setFieldText}
+          onSubmitted={(text) => controller.submit(text)}
+        />
+        <button type="button" className="tafseer-search-cancel" data-action="cancel" onClick={() => Nav.back()}>
+          {tr('الغاء')}
+        </button>
+      </div>
+      <div className="tafseer-search-body">
+        {controller.query === '' ? (
+          <HistoryView
+            controller={controller}
+            onChoose={(text) => {
+              controller.chooseHistoryEntry(text);
+              setFieldText(controller.query);
+            }}
+          />
+        ) : (
+          <ResultTabs key={controller.query} controller={controller} />
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** "/tafseerSearchPage": built afresh on every visit, since the router keeps a closed page mounted. */
+export const TafseerSearchPage = () => {
+  const [visit, setVisit] = useState(0);
+  const left = useRef(false);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    setVisit((v) => v + 1);
+  });
+  return (
+    <IonPage data-page="tafseerSearchPage">
+      <TafseerSearchBody key={visit} />
+    </IonPage>
+  );
+};
