@@ -88,6 +88,7 @@ test.describe('commentary library', () => {
     await slideOpen();
     await card(page, NAME).locator('[data-action="delete"]').dispatchEvent('click');
     await page.locator('[data-dialog-frame="confirm"] [data-action="no"]').tap();
+    await expect(page.locator('[data-dialog-frame="confirm"]')).toHaveCount(0);
     await expect(card(page, NAME)).toHaveAttribute('data-state', 'downloaded');
     expect(await documents(page)).toContain(`documents/tafseer_${NAME}.hive`);
     await slideOpen();
