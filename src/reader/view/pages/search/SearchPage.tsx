@@ -1,7 +1,6 @@
-import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { Nav } from '../../../../core/navigation';
 import { registry } from '../../../../core/registry';
@@ -13,6 +12,7 @@ import type { QuranSura } from '../../../../data/models/quran_sura';
 import type { QuranVerse } from '../../../../data/models/quran_verse';
 import { confirmDialog } from '../../../../ui/view/components/confirm_dialog';
 import { Glyph } from '../../../../ui/view/components/Glyph';
+import { FreshPage } from '../../../../ui/view/components/FreshPage';
 import { HomeController } from '../../../controllers/home_controller';
 import { SearchController } from '../../../controllers/search_controller';
 import { useListenables } from '../../hooks/use_listenable';
@@ -163,24 +163,5 @@ const SearchPageBody = observer(() => {
   );
 });
 
-/**
- * Verse and surah search: the history until a query is submitted, then the surahs and verses found. The
- * toolkit keeps a closed page for reuse; each visit after a close builds its contents anew.
- */
-export const SearchPage = () => {
-  const [visit, setVisit] = useState(0);
-  const left = useRef(false);
-  useIonViewDidLeave(() => {
-    left.current = true;
-  });
-  useIonViewWillEnter(() => {
-    if (!left.current) return;
-    left.current = false;
-    setVisit((v) => v + 1);
-  });
-  return (
-    <IonPage data-page="searchPage">
-      <SearchPageBody key={visit} />
-    </IonPage>
-  );
-};
+/** "/searchPage": built afresh on every visit. */
+export const SearchPage = () => <FreshPage name="searchPage" body={SearchPageBody} />;

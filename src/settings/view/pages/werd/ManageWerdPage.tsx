@@ -27,7 +27,7 @@ import {
   type RangeChoice,
   type RateChoice,
 } from './werd_form';
-import { useFreshVisit } from './use_fresh_visit';
+import { useFreshVisit } from '../../../../ui/view/hooks/use_fresh_visit';
 import './werd.css';
 
 const ROUTE = '/manageWerdPage';

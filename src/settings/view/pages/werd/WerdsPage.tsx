@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useFreshVisit } from './use_fresh_visit';
+import { useFreshVisit } from '../../../../ui/view/hooks/use_fresh_visit';
 import { Nav } from '../../../../core/navigation';
 import { registry } from '../../../../core/registry';
 import { BoxesHelper } from '../../../../data/helpers/boxes_helper';

@@ -1,6 +1,6 @@
-import { IonPage, IonSegment, IonSegmentButton, IonSpinner, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Nav } from '../../../../core/navigation';
 import { registry } from '../../../../core/registry';
 import { CustomColors, withOpacity } from '../../../../core/themes';
@@ -11,6 +11,7 @@ import type { Tafseer } from '../../../../data/models/tafseer';
 import { CommonFunctions } from '../../../../ui/messages/common_functions';
 import { confirmDialog } from '../../../../ui/view/components/confirm_dialog';
 import { Glyph } from '../../../../ui/view/components/Glyph';
+import { FreshPage } from '../../../../ui/view/components/FreshPage';
 import { TafseerSearchController } from '../../../controllers/tafseer_search_controller';
 import { showTafseerEntryDialog } from '../../components/dialogs/ShowTafseerDialog';
 import { useListenable } from '../../hooks/use_listenable';
@@ -150,21 +151,5 @@ const TafseerSearchBody = observer(() => {
   );
 });
 
-/** "/tafseerSearchPage": built afresh on every visit, since the router keeps a closed page mounted. */
-export const TafseerSearchPage = () => {
-  const [visit, setVisit] = useState(0);
-  const left = useRef(false);
-  useIonViewDidLeave(() => {
-    left.current = true;
-  });
-  useIonViewWillEnter(() => {
-    if (!left.current) return;
-    left.current = false;
-    setVisit((v) => v + 1);
-  });
-  return (
-    <IonPage data-page="tafseerSearchPage">
-      <TafseerSearchBody key={visit} />
-    </IonPage>
-  );
-};
+/** "/tafseerSearchPage": built afresh on every visit. */
+export const TafseerSearchPage = () => <FreshPage name="tafseerSearchPage" body={TafseerSearchBody} />;
