@@ -4,6 +4,8 @@ import { BoxStore } from '../data/box/box_store';
 import { registerAppCodecs } from '../data/box/app_codecs';
 import { BoxesHelper, SETTINGS_BOX, START_UP_BOXES } from '../data/helpers/boxes_helper';
 import { SqlHelper } from '../data/helpers/sql_helper';
+import { TokenStore } from '../data/helpers/token_store';
+import { indexedDbKeySource } from '../platform/secure/secret_key_store';
 import { NetworkServices } from '../data/services/network_services';
 import { LoadingService } from '../data/services/loading_service';
 import { OpfsFilePort } from '../platform/files/opfs_file_port';
@@ -110,6 +112,7 @@ export const startupSteps = {
       },
     });
     BoxesHelper.install({ store, directory: DOCUMENTS_DIR, onWriteError: immediateWriteFailed });
+    TokenStore.install(indexedDbKeySource());
   },
   /** Reminders fall at the device's local time of day; in the browser this also starts their checks. */
   configureLocalTimeZone(): void {

@@ -786,9 +786,20 @@ export const BoxesHelper = {
   getUserToken(): string | null {
     return readText('user_token', null);
   },
+  /** Stores both keys, the token first; `token` is the stored form (the token store seals it). */
   setUserCredential(uid: number, token: string): void {
-    putSetting('uid', requireInt(uid, 'User id'));
     putSetting('user_token', token);
+    putSetting('uid', requireInt(uid, 'User id'));
+  },
+  /** The stored form of the token, as the token store hands it over. */
+  setUserToken(token: string): void {
+    putSetting('user_token', token);
+  },
+  setUid(uid: number): void {
+    putSetting('uid', requireInt(uid, 'User id'));
+  },
+  getListenableUserToken(): BoxListenable<Box<unknown>> {
+    return settings().watch(['user_token']);
   },
   /** Signing out forgets the token only; the user id stays for reports. */
   removeUserToken(): void {

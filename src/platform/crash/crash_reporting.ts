@@ -13,11 +13,42 @@ const recorded: FatalRecord[] = [];
 const seen = new WeakSet<object>();
 let sentryOn = false;
 
+/** Keys whose values never leave the device in a report: credentials, and request bodies that carry them. */
+const SECRET_KEY = /^(password|token|user_token|body|request_body|requestBody)$/i;
+const MAX_DEPTH = 8;
+
+/** A copy of a report's value with every secret key's value replaced; request bodies are dropped whole. */
+export function scrubSecrets<T>(value: T, depth = 0): T {
+  if (depth > MAX_DEPTH || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v: unknown) => scrubSecrets(v, depth + 1)) as T;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRET_KEY.test(k) ? '[removed]' : scrubSecrets(v, depth + 1);
+  }
+  return out as T;
+}
+
+/** The report as sent: without the request's body, cookies and any password or token. */
+export function scrubEvent<E extends { request?: { data?: unknown; cookies?: unknown } }>(event: E): E {
+  const copy = scrubSecrets(event);
+  if (copy.request) {
+    delete copy.request.data;
+    delete copy.request.cookies;
+  }
+  return copy;
+}
+
 /** Starts the cloud service when a DSN is set; without one (or if it fails) reporting stays local. */
 export function initCrashReporting(dsn: string): void {
   if (!dsn) return;
   try {
-    Sentry.init({ dsn, defaultIntegrations: false, tracesSampleRate: 0 });
+    Sentry.init({
+      dsn,
+      defaultIntegrations: false,
+      tracesSampleRate: 0,
+      beforeSend: (event) => scrubEvent(event),
+      beforeBreadcrumb: (breadcrumb) => scrubSecrets(breadcrumb),
+    });
     sentryOn = true;
   } catch (e) {
     log.warn('crash reporting could not start; going on without it', e);

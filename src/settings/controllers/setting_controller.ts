@@ -20,6 +20,7 @@ import { confirmDialog } from '../../ui/view/components/confirm_dialog';
 import { bookArchiveUrl, extractBookArchive, extractionCap } from '../services/book_archive';
 import { Glyph } from '../../ui/view/components/Glyph';
 import { NuvariDialog } from '../../ui/view/components/NuvariDialog';
+import { defaultAccountDeps, runAccountRequest, type AccountDeps, type AccountDialog, type AccountForm } from './account_requests';
 
 /** The edition stored under `id`, or the built-in one when the id is 0 or not in the catalogue. */
 export function bookForId(id: number): QuranBook {
@@ -74,10 +75,13 @@ export class SettingController implements Lifecycle {
 
   currentBook: QuranBook = Common.madinaQuranBook;
 
+  /** The account dialogs on screen, by kind, so that a request can close its own. */
+  readonly accountDialogs: Partial<Record<AccountDialog, number>> = {};
+  private readonly account: AccountDeps;
   private unwatch: (() => void) | null = null;
   private readonly deps: EditionDeps;
 
-  constructor(deps: Partial<EditionDeps> = {}) {
+  constructor(deps: Partial<EditionDeps> = {}, account?: (openDialogs: Partial<Record<AccountDialog, number>>) => AccountDeps) {
     this.deps = { ...defaultDeps(), ...deps };
     makeObservable<SettingController, 'setDownload'>(this, {
       downloads: observableShallow,
@@ -85,6 +89,22 @@ export class SettingController implements Lifecycle {
       setCurrentBook: action,
       setDownload: action,
     });
+    this.account = (account ?? defaultAccountDeps)(this.accountDialogs);
+  }
+
+  /** Sign-in with {"email", "password"}; settles once the outcome is shown. */
+  login(form: AccountForm): Promise<void> {
+    return runAccountRequest(this.account, 'login', form);
+  }
+
+  /** Registration with {"name", "email", "password"}. */
+  newUser(form: AccountForm): Promise<void> {
+    return runAccountRequest(this.account, 'newUser', form);
+  }
+
+  /** The password-reset link for {"email"}. */
+  forgetPassword(form: AccountForm): Promise<void> {
+    return runAccountRequest(this.account, 'forgetPassword', form);
   }
 
   onInit(): void {
