@@ -161,6 +161,8 @@ export function installTestHooks(): void {
     fatals: () => recordedFatals(),
     listFiles: (dir = '') => listTree(appFiles(), dir),
     fileSize: (path: string) => appFiles().size(path),
+    /** A file's bytes read as text (searching a box file for a value). */
+    fileText: async (path: string) => new TextDecoder().decode(await appFiles().readFile(path)),
     copiedAtStart: () => [...copiedAtStart],
     restoredAtStart: () => [...repairs.restored],
     setAsideAtStart: () => repairs.setAside.map((s) => ({ ...s })),

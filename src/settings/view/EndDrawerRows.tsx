@@ -5,6 +5,8 @@ import type { ComponentType } from 'react';
 import { Nav } from '../../core/navigation';
 import { tr } from '../../core/translations/i18n';
 import { DrawerRow } from './DrawerRow';
+import { AccountRow } from './AccountRow';
+import { PageColorsRow } from './PageColorsRow';
 import { SettingLabel } from './SettingLabel';
 import { SyncRow } from './SyncRow';
 import { TafseerLibraryRow } from './TafseerLibraryRow';
@@ -19,10 +21,14 @@ export interface EndDrawerRowEntry {
 
 export const END_DRAWER_ROWS: readonly EndDrawerRowEntry[] = [
   { order: 0, key: 'title', view: () => <div className="end-drawer-title">{tr('الإعدادات')}</div> },
+  { order: 2, key: 'colorsLabel', view: () => <SettingLabel label={tr('تخصيص الالوان')} /> },
+  { order: 3, key: 'pageColors', view: PageColorsRow },
   { order: 27, key: 'sync', view: SyncRow },
   { order: 28, key: 'werdSection', view: () => <SettingLabel label={tr('الختم والحفظ')} /> },
   { order: 29, key: 'werds', view: () => <DrawerRow name="werds" label={tr('الورد اليومي')} onTap={() => Nav.toNamed('/werdsPage')} /> },
   { order: 37, key: 'tafseerLibrary', view: TafseerLibraryRow },
+  { order: 44, key: 'accountDivider', view: () => <div className="end-drawer-divider" /> },
+  { order: 45, key: 'account', view: AccountRow },
 ];
 
 /** The drawer's contents: one scrolling column of its rows. */
