@@ -19,7 +19,7 @@ async function sent(endpoint: string): Promise<StubLogEntry[]> {
   return ((await (await fetch(STUB + '/__log')).json()) as StubLogEntry[]).filter((e) => e.endpoint === endpoint);
 }
 const app = <T,>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as Hooks).__app[n as string](...(a as unknown[])), [name, args] as const) as Promise<T>;
+  page.evaluate(([n, a]) => (window as unknown as Hooks).__app[n](...(a)), [name, args] as const) as Promise<T>;
 
 const drawer = (page: Page) => page.locator('[data-drawer="settings"]');
 const accountRow = (page: Page) => drawer(page).locator('[data-drawer-row="account"]');
