@@ -18,6 +18,7 @@ import { AppController } from './app_controller';
 import { fetchAssetReader, initBoxes, type AssetReader } from './asset_copy';
 import { registry } from '../core/registry';
 import { newLoadingService, newNetworkServices } from './services';
+import { installRecitation } from './recitation';
 import { appFiles, DOCUMENTS_DIR, setAppFiles } from '../core/app_files';
 import { setRelativeTimeLocale } from '../core/utils/date_time';
 import { interfaceLanguageCode } from '../core/utils/language';
@@ -79,6 +80,7 @@ export async function openBoxes(deps: OpenDeps = openDeps()): Promise<void> {
 
 export function initServices(): void {
   registry.put(NetworkServices, newNetworkServices(), { permanent: true }).init();
+  installRecitation();
   registry.put(SyncService, new SyncService(), { permanent: true });
   registry.put(LoadingService, newLoadingService(), { permanent: true });
 }
