@@ -19,8 +19,9 @@ export function chromiumPath(): string {
   throw new Error('No chromium found: install it or set CHROMIUM_PATH');
 }
 
-/** Flags that keep chromium off the network it has no business with. */
+/** Flags that keep chromium off the network it has no business with, and let recitation play without a tap. */
 export const chromiumArgs = [
+  '--autoplay-policy=no-user-gesture-required',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -3,8 +3,10 @@
 import { registry } from '../core/registry';
 import { AudioPlayerService } from '../reader/controllers/audio_player_service';
 import { HomeScreenSlots } from '../reader/view/home_screen_actions';
+import { Player } from '../reader/view/components/audio_player/Player';
 
 export function installRecitation(): void {
   registry.lazyPut(AudioPlayerService, () => new AudioPlayerService(), { permanent: true });
   HomeScreenSlots.isPlayerActive = () => AudioPlayerService.to.isActive;
+  HomeScreenSlots.playerBar = Player;
 }

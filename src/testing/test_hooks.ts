@@ -14,7 +14,7 @@ import { SqlHelper } from '../data/helpers/sql_helper';
 import { NuvariController } from '../study/controllers/nuvari_controller';
 import type { TdbrType } from '../core/constants';
 import { showTdbrCard } from './tdbr_card_hook';
-import { START_UP_BOXES } from '../data/helpers/boxes_helper';
+import { BoxesHelper, START_UP_BOXES } from '../data/helpers/boxes_helper';
 import type { SqlValue } from '../platform/sqlite/sql_database';
 import { browserSqlWorker, DATABASE_FILE, prepareBrowserSqlDatabase } from '../platform/sqlite/browser_sqlite_database';
 import { CommonFunctions } from '../ui/messages/common_functions';
@@ -27,6 +27,9 @@ import { Tafseer } from '../data/models/tafseer';
 import { openShareDialog } from '../reader/view/share/ShareDialog';
 import { showTafseerEntryDialog } from '../study/view/components/dialogs/ShowTafseerDialog';
 import { offline } from '../app/offline';
+import { AppController } from '../app/app_controller';
+import { QuranReciter } from '../data/models/quran_reciter';
+import { AudioPlayerService } from '../reader/controllers/audio_player_service';
 
 export interface TestSeed {
   settings?: Record<string, unknown>;
@@ -52,6 +55,8 @@ export interface TestSeed {
   pageFill?: boolean;
   /** A reflections database (bytes as a plain number array) placed instead of the shipped one. */
   databaseBytes?: number[];
+  /** Reciter records put into `quran_reciters` once the start-up boxes are open (test reciters on loopback). */
+  reciters?: { id: number; name: string; baseUrl: string }[];
 }
 
 declare global {
@@ -146,9 +151,29 @@ function boxOfAnyType(name: string): { keys(): unknown[]; count(): number } {
   return appStore().lookup(name, type);
 }
 
+/** What the player service shows, for tests that follow a recitation. */
+function playerState(): Record<string, unknown> {
+  const p = AudioPlayerService.to;
+  return {
+    isActive: p.isActive, isPlaying: p.isPlaying, isLoading: p.isLoading, isDownloaded: p.isDownloaded, loopCount: p.loopCount,
+    suraNumber: p.suraNumber, verseNumber: p.verseNumber, position: p.position, duration: p.duration, mediaId: p.mediaId,
+    reciterId: p.reciter?.id ?? null, downloads: [...p.downloads.keys()],
+  };
+}
+
 export function installTestHooks(): void {
   countTdbrQueries();
   for (const [k, v] of Object.entries(seed().settings ?? {})) AppSettings.source.put(k, v);
+  const reciters = seed().reciters ?? [];
+  if (reciters.length) {
+    AppController.addStep(async () => {
+      for (const r of reciters) {
+        await BoxesHelper.store
+          .lookup('quran_reciters', QuranReciter)
+          .put(r.id, new QuranReciter({ id: r.id, name: r.name, extraText2: '', baseUrl: r.baseUrl, extraInt4: 0 }));
+      }
+    });
+  }
   window.__app = {
     showError: (m: string) => CommonFunctions.showErrorMessage(m),
     showSuccess: (m: string) => CommonFunctions.showSuccessMessage(m),
@@ -219,5 +244,9 @@ export function installTestHooks(): void {
         .addListener(() => {
           throw new Error(`test listener of ${name} failed`);
         }),
+    player: () => playerState(),
+    /** The verse options' two recitation entries, for tests that start a recitation without the dialog. */
+    playVerse: (sura: number, verse: number) => AudioPlayerService.to.playVerse(sura, verse),
+    playFromVerse: (sura: number, verse: number) => AudioPlayerService.to.playFromVerse(sura, verse),
   };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { unzipSync } from 'fflate';
-import { startStubServer, type StubServerHandle } from './server';
+import { byteRange, startStubServer, type StubServerHandle } from './server';
 import { createAppRegistry } from '../../src/data/box/app_codecs';
 import { decodeBoxFile } from '../../src/data/box/box_file';
 import { Tafseer } from '../../src/data/models/tafseer';
@@ -55,5 +55,31 @@ describe('stub server', () => {
     }
     expect((await fetch(stub.url + '/images/share_backgrounds/quran_33.jpg')).status).toBe(404);
     expect((await fetch(stub.url + '/sample_books/edition_1/004.png')).status).toBe(404);
+  });
+
+  it('serves recitation tone files whole and by byte range, and logs the range asked for', async () => {
+    const whole = await fetch(stub.url + '/recitation/t1/001.mp3');
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    expect(whole.headers.get('content-type')).toBe('audio/wav');
+    // 7 verses of 0.8 s at 8 kHz, 16 bits, after a 44-byte header.
+    expect(bytes.length).toBe(44 + 7 * 6400 * 2);
+    expect(new TextDecoder().decode(bytes.subarray(0, 4))).toBe('RIFF');
+    const part = await fetch(stub.url + '/recitation/t1/replaced/002.mp3', { headers: { Range: 'bytes=100-199' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 100-199/${44 + 3 * 6400 * 2}`);
+    expect((await part.arrayBuffer()).byteLength).toBe(100);
+    expect((await fetch(stub.url + '/recitation/t1/115.mp3')).status).toBe(404);
+    const log = (await (await fetch(stub.url + '/__log')).json()) as Array<{ headers: Record<string, string> }>;
+    expect(log[1].headers.range).toBe('bytes=100-199');
+  });
+
+  it.each([
+    ['bytes=0-', 10, [0, 9]],
+    ['bytes=5-100', 10, [5, 9]],
+    ['bytes=-3', 10, [7, 9]],
+    ['bytes=10-', 10, 'unsatisfiable'],
+    ['items=0-1', 10, null],
+  ] as const)('range %s of %i bytes is %j', (header, size, expected) => {
+    expect(byteRange(header, size)).toEqual(expected);
   });
 });

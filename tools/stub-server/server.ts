@@ -5,6 +5,7 @@ import { SYNC_SECTION_KEYS } from '../../src/data/models/sections_with_new_data_
 import { framedPng } from './png';
 import { sampleData, samplePageTafseer, type Row, type StubData } from './sample_data';
 import { sampleTafseerBox } from './sample_boxes';
+import { testAudioVerses, toneBurstsWav } from './recitation_audio';
 
 // A local stand-in for the server API, for browser tests and local runs. Test-only endpoints:
 //   POST /__reset   back to the sample data, no rules, empty log
@@ -127,7 +128,7 @@ function cors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', '*');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type');
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type, Content-Range, Accept-Ranges');
 }
 
 function sendBytes(res: ServerResponse, status: number, contentType: string, body: Uint8Array | string): void {
@@ -225,6 +226,12 @@ function fileFor(state: StubState, path: string): FileReply | null {
     const known = (state.data.sections.tafser ?? []).some((r) => r.name === name);
     if (!known) return null;
     return { contentType: 'application/zip', bytes: zipSync({ [`tafseer_${name}.hive`]: sampleTafseerBox(name) }, { mtime: SAMPLE_MTIME }) };
+  }
+  // Synthetic recitation files of any reciter folder: tone bursts as WAV bytes.
+  m = /^\/recitation\/[a-z0-9_-]+\/(?:replaced\/)?(\d{3})\.mp3$/.exec(path);
+  if (m) {
+    const sura = Number(m[1]);
+    return sura >= 1 && sura <= 114 ? { contentType: 'audio/wav', bytes: toneBurstsWav(testAudioVerses(sura)) } : null;
   }
   m = /^\/images\/share_backgrounds\/quran_(\d+)\.jpg$/.exec(path);
   if (m) {
@@ -384,7 +391,7 @@ async function handle(state: StubState, req: IncomingMessage, res: ServerRespons
   const endpoint = action === null ? path : action === 'items' ? `items/${query.get('section') ?? ''}` : action;
   const body = parseBody(text);
   const headers: Record<string, string> = {};
-  for (const h of ['content-type', 'accept', 'lang']) {
+  for (const h of ['content-type', 'accept', 'lang', 'range']) {
     const v = req.headers[h];
     if (typeof v === 'string') headers[h] = v;
   }
@@ -416,7 +423,26 @@ async function handle(state: StubState, req: IncomingMessage, res: ServerRespons
 
   const cut = rule?.breakAfterBytes ?? rule?.stallAfterBytes;
   const throttled = rule?.chunkBytes !== undefined && rule.chunkBytes > 0;
-  if (cut === undefined && !throttled && !rule?.noLength) return sendBytes(res, 200, reply.contentType, reply.bytes);
+  if (cut === undefined && !throttled && !rule?.noLength) {
+    const range = typeof req.headers.range === 'string' ? byteRange(req.headers.range, reply.bytes.length) : null;
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { 'Content-Range': `bytes */${reply.bytes.length}` });
+      res.end();
+      return;
+    }
+    if (range) {
+      const [from, to] = range;
+      res.writeHead(206, {
+        'Content-Type': reply.contentType,
+        'Content-Length': String(to - from + 1),
+        'Content-Range': `bytes ${from}-${to}/${reply.bytes.length}`,
+        'Accept-Ranges': 'bytes',
+      });
+      res.end(Buffer.from(reply.bytes.subarray(from, to + 1)));
+      return;
+    }
+    return sendBytes(res, 200, reply.contentType, reply.bytes);
+  }
   const head: Record<string, string> = { 'Content-Type': reply.contentType };
   if (!rule?.noLength) head['Content-Length'] = String(reply.bytes.length);
   res.writeHead(200, head);
@@ -436,6 +462,23 @@ async function handle(state: StubState, req: IncomingMessage, res: ServerRespons
     setTimeout(() => res.socket?.destroy(), 20);
   }
   // A stalled reply stays open until the client gives up or the server closes.
+}
+
+/** The byte range of a "bytes=a-b" header (one range; suffix and open ranges too), or null to send it all. */
+export function byteRange(header: string, size: number): [number, number] | 'unsatisfiable' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let from: number;
+  let to: number;
+  if (m[1] === '') {
+    from = Math.max(0, size - Number(m[2]));
+    to = size - 1;
+  } else {
+    from = Number(m[1]);
+    to = m[2] === '' ? size - 1 : Math.min(size - 1, Number(m[2]));
+  }
+  if (from >= size || from > to) return 'unsatisfiable';
+  return [from, to];
 }
 
 /** Starts the stub server on 127.0.0.1; port 0 picks a free port. */

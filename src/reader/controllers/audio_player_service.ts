@@ -109,6 +109,8 @@ export class AudioPlayerService implements Lifecycle {
   mediaItem: MediaItem | null = null;
 
   private readonly deps: AudioPlayerServiceDeps;
+  /** The handler once its own start-up (playlist, timings) is done: commands wait for it. */
+  private readyHandler: AudioPlayerHandler | null = null;
   private readonly handlerReady: Promise<AudioPlayerHandler>;
   private handlerBuilt!: (handler: AudioPlayerHandler) => void;
 
@@ -152,7 +154,14 @@ export class AudioPlayerService implements Lifecycle {
     handler.mediaItem.listen(distinct((item) => this.onMediaItem(item), (a, b) => a?.id === b?.id));
     handle.onPosition((p) => runInAction(() => (this.position = p)));
     handler.playbackState.listen(distinct((state) => this.onPlaybackState(state), sameState));
-    this.handlerBuilt(handler);
+    handler.ready.then(
+      () => {
+        this.readyHandler = handler;
+        this.handlerBuilt(handler);
+      },
+      // The handler reports its own start-up failure; commands then never run.
+      (e: unknown) => log.debug('recitation handler did not start', e),
+    );
   }
 
   private readSettings(): void {
@@ -268,7 +277,7 @@ export class AudioPlayerService implements Lifecycle {
   /** Runs `command` on the handler, once the background service has built it. */
   private withHandler(command: (handler: AudioPlayerHandler) => Promise<unknown>): void {
     const run = (handler: AudioPlayerHandler) => command(handler).catch((e: unknown) => this.deps.reportError(e));
-    if (this.audioHandler) void run(this.audioHandler);
+    if (this.readyHandler) void run(this.readyHandler);
     else void this.handlerReady.then(run);
   }
 
@@ -284,7 +293,7 @@ export class AudioPlayerService implements Lifecycle {
 
   private startAt(command: 'playVerse' | 'playFromVerse', sura: number, verse: number): void {
     // Without a timing the surah plays from its start: no verse is marked rather than a wrong one.
-    const timed = this.audioHandler ? this.audioHandler.getVerseTiming(sura, verse) !== null : true;
+    const timed = this.readyHandler ? this.readyHandler.getVerseTiming(sura, verse) !== null : true;
     this.verseNumber = timed ? verse : 0;
     this.suraNumber = sura;
     this.withHandler((h) => h.customAction(command, { sura_number: sura, verse_number: verse }));
