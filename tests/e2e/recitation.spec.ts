@@ -106,3 +106,104 @@ test.describe('recitation', () => {
     await expect(page.locator('[data-snackbar="error"]')).toContainText('خطأ في مشغل الصوت');
   });
 });
+
+const glyph = (hex: string) => `[data-glyph="${hex}"]`;
+
+test.describe('player controls', () => {
+  test('the bar pauses, plays, moves by verse and stops; the repeat glyph cycles and is kept', async ({ page, seed }) => {
+    await start(page, seed, `bar-${test.info().workerIndex}-${Date.now()}`);
+    await page.evaluate(() => (window.__app!.playFromVerse as (s: number, v: number) => void)(1, 1));
+    const b = bar(page);
+    await b.locator('[data-action="pause"]').click();
+    await expect(b.locator('[data-action="play"]')).toBeVisible();
+    expect((await player(page)).isPlaying).toBe(false);
+    await b.locator('[data-action="play"]').tap();
+    await expect(b.locator('[data-action="pause"]')).toBeVisible();
+    await b.locator('[data-action="nextVerse"]').tap();
+    await expect(lit(page, 1).first()).toHaveAttribute('data-seg', /001_00[23]/);
+    await b.locator('[data-action="previousVerse"]').tap();
+    await expect.poll(async () => (await player(page)).verseNumber).toBeLessThanOrEqual(2);
+
+    const loop = b.locator('[data-action="loop"]');
+    const cycle = ['E01B', 'E01C', 'E01D', 'E01E', 'E019', 'E01B'];
+    await expect(loop.locator(glyph('E019'))).toBeVisible();
+    for (const hex of cycle) {
+      await loop.tap();
+      await expect(loop.locator(glyph(hex))).toBeVisible();
+    }
+    expect(await page.evaluate(() => (window.__app!.setting as (k: string) => unknown)('loop'))).toBe(2);
+
+    await b.locator('[data-action="stop"]').tap();
+    await expect(b).toHaveCount(0);
+
+    await page.reload();
+    await expect(slide(page, 1).locator('[data-marker]').first()).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => (window.__app!.playFromVerse as (s: number, v: number) => void)(1, 1));
+    await expect(bar(page).locator('[data-action="loop"]').locator(glyph('E01B'))).toBeVisible();
+  });
+
+  test('the sheet names reciter and verse; the picker checks the reciter in use and a change closes picker and sheet', async ({ page, seed }) => {
+    const folder = `pick-${test.info().workerIndex}-${Date.now()}`;
+    await start(page, seed, folder);
+    await page.evaluate(() => (window.__app!.playFromVerse as (s: number, v: number) => void)(1, 1));
+    await expect(lit(page, 1).first()).toHaveAttribute('data-seg', '001_00' + '1');
+    await bar(page).locator('[data-action="openSheet"]').tap();
+    const s = sheet(page);
+    await expect(s.locator('[data-action="reciter"]')).toContainText('قارئ تجريبي');
+    await expect(s.locator('[data-part="verseLine"]')).toContainText(' : [');
+    await expect(s.locator('[data-control="slider"][data-name="audioPlayer"] [data-part="max"]')).toHaveText('00:00:05');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/sheet.png` });
+
+    await s.locator('[data-action="reciter"]').tap();
+    const picker = page.locator('[data-dialog="reciterPicker"]');
+    await expect(picker.locator(`[data-reciter="${TEST_RECITER}"]`)).toHaveAttribute('data-selected', 'true');
+    await expect(picker.locator(`[data-reciter="${TEST_RECITER}"] ${glyph('E5CA')}`)).toBeVisible();
+    await expect(picker.locator('[data-reciter="10"]')).toHaveAttribute('data-selected', 'false');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/picker.png` });
+    const before = await player(page);
+    await picker.locator('[data-reciter="10"]').tap();
+    await expect(picker).toHaveCount(0);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(async () => (await player(page)).mediaId).toContain(`/recitation/${folder}-b/001.mp3`);
+    const after = await player(page);
+    expect([after.reciterId, after.suraNumber]).toEqual([10, before.suraNumber]);
+    expect(await page.evaluate(() => (window.__app!.setting as (k: string) => unknown)('reciter'))).toBe(10);
+  });
+
+  test('a throttled download shows a rising percentage, then the downloaded glyph, and the next play makes no request', async ({ page, seed }) => {
+    const folder = `dl-${test.info().workerIndex}-${Date.now()}`;
+    await start(page, seed, folder);
+    await page.evaluate(() => (window.__app!.playFromVerse as (s: number, v: number) => void)(1, 1));
+    const b = bar(page);
+    await b.locator('[data-action="pause"]').tap();
+    await fetch(`${STUB}/__config`, {
+      method: 'POST',
+      body: JSON.stringify({ rules: [{ endpoint: `/recitation/${folder}/001.mp3`, bytesPerSecond: 30_000, times: 1 }] }),
+    });
+    const streamed = (await requests(folder)).length;
+    await b.locator('[data-action="download"]').tap();
+    const ring = b.locator('[data-download="ring"]');
+    await expect(ring).toBeVisible();
+    const seen: number[] = [];
+    while (await ring.count()) {
+      const v = await ring.getAttribute('data-value').catch(() => null);
+      if (v) seen.push(Number(v));
+      await page.waitForTimeout(150);
+    }
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen).toEqual([...seen].sort((x, y) => x - y));
+    expect(seen.at(-1)! - seen[0]).toBeGreaterThan(30);
+    await expect(b.locator(`[data-download="downloaded"] ${glyph('E007')}`)).toBeVisible();
+    expect((await player(page)).isDownloaded).toBe(true);
+    const files = await page.evaluate(() => (window.__app!.listFiles as (d: string) => Promise<string[]>)('documents'));
+    expect(files).toContain(`documents/${TEST_RECITER}/001.mp3`);
+    const afterDownload = (await requests(folder)).length;
+    expect(afterDownload).toBe(streamed + 1);
+
+    await page.evaluate(() => (window.__app!.playFromVerse as (s: number, v: number) => void)(1, 2));
+    await expect(lit(page, 1).first()).toHaveAttribute('data-seg', '001_003', { timeout: 5000 });
+    expect((await requests(folder)).length).toBe(afterDownload);
+  });
+});

@@ -22,8 +22,9 @@ export interface LoadOptions {
 
 export interface AudioPlayer {
   /**
-   * Takes a playlist. Nothing is fetched until `play`: the processing state stays idle. Completes once the list
-   * is taken; the index stream reports the initial index before that.
+   * Takes a playlist. Nothing is fetched until `play`. An idle player stays idle, a paused one stays ready;
+   * a playing one goes on with the new list. Completes once the list is taken; the index stream reports the
+   * initial index before that.
    */
   load(sources: readonly AudioSource[], options?: LoadOptions): Promise<void>;
   /** Starts or resumes playback; completes when playback has started and fails when the item cannot play. */

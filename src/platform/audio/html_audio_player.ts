@@ -107,7 +107,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
       await this.attach(index);
       void this.startElement();
     } else {
-      this.state = 'idle';
+      // A paused player stays ready with the new list (the views keep their controls); a stopped one stays idle.
+      this.state = this.state === 'idle' || !sources.length ? 'idle' : 'ready';
       this.publish();
     }
   }
