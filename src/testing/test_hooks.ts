@@ -245,6 +245,8 @@ export function installTestHooks(): void {
           throw new Error(`test listener of ${name} failed`);
         }),
     player: () => playerState(),
+    /** The audio element's position now, in milliseconds (the player reads it live). */
+    audioPositionMs: () => AudioPlayerService.to.audioHandler?.player.positionMs ?? null,
     /** The verse options' two recitation entries, for tests that start a recitation without the dialog. */
     playVerse: (sura: number, verse: number) => AudioPlayerService.to.playVerse(sura, verse),
     playFromVerse: (sura: number, verse: number) => AudioPlayerService.to.playFromVerse(sura, verse),

@@ -14,6 +14,8 @@ export interface AppFixtures {
     flipBytes?: Record<string, number>;
     serviceWorker?: boolean;
     pageFill?: boolean;
+    /** Reciter records added once the start-up boxes are open. */
+    reciters?: { id: number; name: string; baseUrl: string }[];
   }) => Promise<void>;
 }
 

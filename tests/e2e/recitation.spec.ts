@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
-import { boxFileBytes } from './seed_files';
-import { QuranTiming } from '../../src/data/models/quran_timing';
-import { testAudioTiming, testAudioVerses } from '../../tools/stub-server/recitation_audio';
+import { expect, test } from './fixtures';
+import { STUB, TEST_RECITER, startWithTestReciter as start } from './recitation_seed';
 
 const SHOTS = '.tmp/recitation-shots';
-const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? '8787'}`;
-const TEST_RECITER = 9;
 const slide = (page: Page, n: number) => page.locator(`.swiper-slide-active[data-slide="${n}"]`);
 const bar = (page: Page) => page.locator('[data-player="bar"]');
 const sheet = (page: Page) => page.locator('[data-dialog="playerSheet"]');
@@ -15,40 +11,12 @@ interface PlayerView {
   position: number;
   isActive: boolean;
   isPlaying: boolean;
+  isDownloaded: boolean;
   suraNumber: number;
   verseNumber: number;
   mediaId: string;
   loopCount: number;
   reciterId: number | null;
-}
-
-const pad = (n: number) => String(n).padStart(3, '0');
-
-/** The test reciter's timing box: the tone bursts of the stub's files, surahs 1 and 2. */
-function timingBox(): number[] {
-  const entries: [string, QuranTiming][] = [];
-  let id = 0;
-  for (const sura of [1, 2]) {
-    for (let verse = 1; verse <= testAudioVerses(sura); verse++) {
-      const t = testAudioTiming(verse);
-      entries.push([`${pad(sura)}_${pad(verse)}`, new QuranTiming({ id: ++id, extraInt1: 0, startSeconds: t.start, endSeconds: t.end, sura, extraInt5: 0, verse })]);
-    }
-  }
-  return boxFileBytes(entries);
-}
-
-/** Starts the app with the test reciter chosen; its files live under a folder of this test alone. */
-async function start(page: Page, seed: (s: object) => Promise<void>, folder: string, settings: Record<string, unknown> = {}): Promise<void> {
-  await seed({
-    settings: { reciter: TEST_RECITER, ...settings },
-    reciters: [
-      { id: TEST_RECITER, name: 'قارئ تجريبي', baseUrl: `${STUB}/recitation/${folder}/` },
-      { id: 10, name: 'قارئ تجريبي آخر', baseUrl: `${STUB}/recitation/${folder}-b/` },
-    ],
-    writeFiles: { [`documents/reciter_${TEST_RECITER}_timings.hive`]: timingBox(), 'documents/reciter_10_timings.hive': timingBox() },
-  });
-  await openHome(page);
-  await expect(slide(page, 1).locator('[data-marker]').first()).toBeVisible({ timeout: 20_000 });
 }
 
 async function requests(folder: string): Promise<string[]> {
@@ -96,6 +64,19 @@ test.describe('recitation', () => {
     expect([p.isActive, p.isPlaying, p.suraNumber, p.verseNumber]).toEqual([true, false, 1, 2]);
     // Back at the verse's start (0.8 s), in the position steps the screens get.
     await expect.poll(async () => (await player(page)).position).toBe(800);
+  });
+
+  test('without timings, only this verse plays the surah from its start, marks no verse and stops back at its start', async ({ page, seed }) => {
+    const folder = `untimed-${test.info().workerIndex}-${Date.now()}`;
+    // Reciter 10's timing box is left out: it opens empty, like the shipped ones.
+    await start(page, seed, folder, { reciter: 10 }, { untimed: true });
+    await page.evaluate(() => (window.__app!.playVerse as (s: number, v: number) => void)(1, 3));
+    await expect(bar(page).locator('[data-action="pause"]')).toBeVisible();
+    await expect(bar(page).locator('[data-action="play"]')).toBeVisible({ timeout: 10_000 });
+    const p = await player(page);
+    expect([p.isActive, p.suraNumber, p.verseNumber, p.position]).toEqual([true, 1, 0, 0]);
+    await expect(lit(page, 1)).toHaveCount(0);
+    expect(await requests(`${folder}-b`)).not.toContain(`/recitation/${folder}-b/002.mp3`);
   });
 
   test('a missing file shows the player error', async ({ page, seed }) => {

@@ -292,11 +292,17 @@ export class AudioPlayerService implements Lifecycle {
   }
 
   private startAt(command: 'playVerse' | 'playFromVerse', sura: number, verse: number): void {
-    // Without a timing the surah plays from its start: no verse is marked rather than a wrong one.
-    const timed = this.readyHandler ? this.readyHandler.getVerseTiming(sura, verse) !== null : true;
-    this.verseNumber = timed ? verse : 0;
+    this.verseNumber = verse;
     this.suraNumber = sura;
-    this.withHandler((h) => h.customAction(command, { sura_number: sura, verse_number: verse }));
+    this.withHandler((h) => {
+      // Without a timing the surah plays from its start: no verse is marked rather than a wrong one.
+      if (!h.getVerseTiming(sura, verse)) {
+        runInAction(() => {
+          if (this.suraNumber === sura && this.verseNumber === verse) this.verseNumber = 0;
+        });
+      }
+      return h.customAction(command, { sura_number: sura, verse_number: verse });
+    });
   }
 
   play(): void {
