@@ -58,7 +58,7 @@ function state(processingState: ProcessingState, playing: boolean): PlaybackStat
 
 beforeEach(async () => {
   fx = await openFixtureStore();
-  BoxesHelper.use({ store: fx.store, directory: fx.directory });
+  BoxesHelper.install({ store: fx.store, directory: fx.directory });
   await writeRecitationFixture(fx.store);
   player = new FakeAudioPlayer();
   session = new MemoryMediaSession();

@@ -16,10 +16,6 @@ export const ReaderPlayer = {
   install(getState?: () => PlayerState): void {
     source = getState ?? (() => idle);
   },
-  /** The same as `use`, under a name that is not taken for a React hook. */
-  install(getState?: () => PlayerState): void {
-    source = getState ?? (() => idle);
-  },
   get state(): PlayerState {
     return source();
   },

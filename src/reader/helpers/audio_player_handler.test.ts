@@ -54,7 +54,7 @@ async function reachEnds(h: AudioPlayerHandler, n: number): Promise<void> {
 
 beforeEach(async () => {
   fx = await openFixtureStore();
-  BoxesHelper.use({ store: fx.store, directory: fx.directory });
+  BoxesHelper.install({ store: fx.store, directory: fx.directory });
   await writeRecitationFixture(fx.store);
   player = new FakeAudioPlayer();
   events = [];
