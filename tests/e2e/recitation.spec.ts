@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import type { CDPSession, Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { longPress } from './touch';
 import { STUB, TEST_RECITER, startWithTestReciter as start } from './recitation_seed';
 
 const SHOTS = '.tmp/recitation-shots';
@@ -27,6 +29,20 @@ async function requests(folder: string): Promise<string[]> {
 const player = (page: Page) => page.evaluate(() => (window.__app!.player as () => PlayerView)());
 const lit = (page: Page, n: number) => slide(page, n).locator('[data-seg][data-lit]');
 
+async function centre(l: Locator): Promise<{ x: number; y: number }> {
+  const b = (await l.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/** Opens the verse options of a verse of page 1 by a long press of a finger and taps one of its entries. */
+async function verseOption(page: Page, cdp: CDPSession, key: string, action: 'playVerse' | 'playFromVerse'): Promise<void> {
+  const at = await centre(slide(page, 1).locator(`[data-seg="${key}"]`).first());
+  await longPress(cdp, at.x, at.y, 800);
+  const options = page.locator('ion-modal[data-dialog="verseOptions"]');
+  await options.locator(`[data-action="${action}"]`).tap();
+  await expect(options).toHaveCount(0);
+}
+
 test.describe('recitation', () => {
   test('nothing is fetched at start; playing from 1:1 plays, names the surah in the media session and lights 1:1, then 1:2', async ({ page, seed }) => {
     const folder = `start-${test.info().workerIndex}-${Date.now()}`;
@@ -35,7 +51,7 @@ test.describe('recitation', () => {
     await page.waitForTimeout(500);
     expect(await requests(folder)).toEqual([]);
 
-    await page.evaluate(() => (window.__app!.playFromVerse as (s: number, v: number) => void)(1, 1));
+    await verseOption(page, await page.context().newCDPSession(page), '001_001', 'playFromVerse');
     await expect(bar(page)).toBeVisible();
     await expect(bar(page).locator('[data-action="pause"]')).toBeVisible();
     await expect(lit(page, 1).first()).toHaveAttribute('data-seg', '001_001');
@@ -57,8 +73,7 @@ test.describe('recitation', () => {
 
   test('only this verse: stops at its end, back at its start', async ({ page, seed }) => {
     await start(page, seed, `one-${test.info().workerIndex}-${Date.now()}`);
-    await page.evaluate(() => (window.__app!.playVerse as (s: number, v: number) => void)(1, 2));
-    await expect(bar(page).locator('[data-action="pause"]')).toBeVisible();
+    await verseOption(page, await page.context().newCDPSession(page), '001_002', 'playVerse');
     await expect(bar(page).locator('[data-action="play"]')).toBeVisible({ timeout: 5000 });
     const p = await player(page);
     expect([p.isActive, p.isPlaying, p.suraNumber, p.verseNumber]).toEqual([true, false, 1, 2]);

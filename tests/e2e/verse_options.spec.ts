@@ -154,9 +154,8 @@ test.describe('verse options', () => {
     await expect(options(page)).toBeVisible();
     await expect(options(page).locator('.verse-options')).toHaveAttribute('data-verse', '2:5');
 
+    // The two recitation entries are tested with the recitation.
     for (const [action, target] of [
-      ['playVerse', 'playVerse'],
-      ['playFromVerse', 'playFromVerse'],
       ['tafseer', 'tafseer'],
       ['share', 'share'],
     ] as const) {

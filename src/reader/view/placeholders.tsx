@@ -33,6 +33,4 @@ export const ReaderPlaceholders = {
   verseOptions: (page: number, sura: number, verse: number) =>
     showPlaceholderDialog('verseOptions', 'verseOptions', { page, sura, verse }),
   tafseer: (sura: number, verse: number) => showPlaceholderDialog('tafseer', 'TafseerDialog', { sura, verse }),
-  playVerse: (sura: number, verse: number) => showPlaceholderDialog('playVerse', 'playVerse', { sura, verse }),
-  playFromVerse: (sura: number, verse: number) => showPlaceholderDialog('playFromVerse', 'playFromVerse', { sura, verse }),
 };
