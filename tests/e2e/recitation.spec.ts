@@ -184,7 +184,8 @@ test.describe('player controls', () => {
     await expect(ring).toBeVisible();
     const seen: number[] = [];
     while (await ring.count()) {
-      const v = await ring.getAttribute('data-value').catch(() => null);
+      // The ring may go between the count and the read: a short wait, not the test's whole time.
+      const v = await ring.getAttribute('data-value', { timeout: 200 }).catch(() => null);
       if (v) seen.push(Number(v));
       await page.waitForTimeout(150);
     }
