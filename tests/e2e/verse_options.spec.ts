@@ -154,6 +154,8 @@ test.describe('verse options', () => {
     await expect(options(page)).toBeVisible();
     await expect(options(page).locator('.verse-options')).toHaveAttribute('data-verse', '2:5');
 
+    // The options of the route's way back replace the ones left beneath: one stays.
+    await expect(options(page)).toHaveCount(1);
     // The two recitation entries are tested with the recitation.
     for (const [action, target] of [
       ['tafseer', 'tafseer'],
