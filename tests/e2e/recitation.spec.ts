@@ -176,7 +176,7 @@ test.describe('player controls', () => {
     await b.locator('[data-action="pause"]').tap();
     await fetch(`${STUB}/__config`, {
       method: 'POST',
-      body: JSON.stringify({ rules: [{ endpoint: `/recitation/${folder}/001.mp3`, bytesPerSecond: 30_000, times: 1 }] }),
+      body: JSON.stringify({ rules: [{ endpoint: `/recitation/${folder}/001.mp3`, chunkBytes: 3000, chunkDelayMs: 100, times: 1 }] }),
     });
     const streamed = (await requests(folder)).length;
     await b.locator('[data-action="download"]').tap();
