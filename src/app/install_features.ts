@@ -5,6 +5,8 @@ import { HomeScreenActions, HomeScreenSlots } from '../reader/view/home_screen_a
 import { SyncService } from '../settings/services/sync_service';
 import { EndDrawer } from '../settings/view/DrawerRow';
 import { EndDrawerRows } from '../settings/view/EndDrawerRows';
+import { BooksPage } from '../settings/view/books/BooksPage';
+import { routePages } from './routes';
 import { useGestures } from '../reader/view/gestures/use_gestures';
 import { PageBackground } from '../reader/view/widgets/PageBackground';
 import { PageFooter } from '../reader/view/widgets/PageFooter';
@@ -16,7 +18,6 @@ import { installStudyViews } from '../study/install';
 import { TafseerPageView } from '../study/view/pages/home/TafseerPageView';
 import { installReaderParts } from '../study/view/reader_parts';
 import { TafseerPage } from '../study/view/pages/tafseer/TafseerPage';
-import { routePages } from './routes';
 
 export function installFeatures(): void {
   installReaderParts({ PageHeader, PageFooter, PageBackground, VerseMarker, useGestures, SearchTextField });
@@ -26,6 +27,7 @@ export function installFeatures(): void {
   HomeScreenSlots.tafseerBody = TafseerPageView;
   HomeScreenSlots.isSyncing = () => SyncService.instance.isSyncing;
   HomeScreenSlots.settingsDrawer = EndDrawerRows;
+  routePages.books = BooksPage;
   EndDrawer.close = () => HomeScreenActions.closeDrawers();
   defaultHomeDeps.openTafseerDialog = (sura, verse) => TafseerController.instance.showVerseTafseerDialog(sura, verse);
 }

@@ -12,9 +12,11 @@ import { appFiles } from '../core/app_files';
 import { DbGeneration } from '../data/helpers/db_generation';
 import { SqlHelper } from '../data/helpers/sql_helper';
 import { NuvariController } from '../study/controllers/nuvari_controller';
+import { BoxesHelper, START_UP_BOXES } from '../data/helpers/boxes_helper';
+import { QuranBook } from '../data/models/quran_book';
+import type { JsonRow } from '../data/box/json_fields';
 import type { TdbrType } from '../core/constants';
 import { showTdbrCard } from './tdbr_card_hook';
-import { BoxesHelper, START_UP_BOXES } from '../data/helpers/boxes_helper';
 import type { SqlValue } from '../platform/sqlite/sql_database';
 import { browserSqlWorker, DATABASE_FILE, prepareBrowserSqlDatabase } from '../platform/sqlite/browser_sqlite_database';
 import { CommonFunctions } from '../ui/messages/common_functions';
@@ -250,5 +252,7 @@ export function installTestHooks(): void {
     /** The verse options' two recitation entries, for tests that start a recitation without the dialog. */
     playVerse: (sura: number, verse: number) => AudioPlayerService.to.playVerse(sura, verse),
     playFromVerse: (sura: number, verse: number) => AudioPlayerService.to.playFromVerse(sura, verse),
+    /** Stores edition records as the server sends them (the catalogue a synchronisation would bring). */
+    putQuranBooks: (rows: JsonRow[]) => BoxesHelper.writeBox(rows.map((r) => QuranBook.fromJson(r)), 'quran_books', QuranBook),
   };
 }

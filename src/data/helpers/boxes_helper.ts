@@ -529,6 +529,11 @@ export const BoxesHelper = {
     return box('quran_books', QuranBook).get(id) ?? null;
   },
 
+  /** Every edition of the catalogue, in key order. */
+  getAllQuranBooks(): QuranBook[] {
+    return box('quran_books', QuranBook).values();
+  },
+
   getDownloadedBooks(): QuranBook[] {
     return box('quran_books', QuranBook)
       .values()

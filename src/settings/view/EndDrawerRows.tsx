@@ -8,6 +8,7 @@ import { DrawerRow } from './DrawerRow';
 import { AccountRow } from './AccountRow';
 import { PageColorsRow } from './PageColorsRow';
 import { SettingLabel } from './SettingLabel';
+import { BooksListRow, DefaultBookRow } from './BookRows';
 import { SyncRow } from './SyncRow';
 import { TafseerLibraryRow } from './TafseerLibraryRow';
 import './end_drawer.css';
@@ -26,6 +27,8 @@ export const END_DRAWER_ROWS: readonly EndDrawerRowEntry[] = [
   { order: 27, key: 'sync', view: SyncRow },
   { order: 28, key: 'werdSection', view: () => <SettingLabel label={tr('الختم والحفظ')} /> },
   { order: 29, key: 'werds', view: () => <DrawerRow name="werds" label={tr('الورد اليومي')} onTap={() => Nav.toNamed('/werdsPage')} /> },
+  { order: 31, key: 'defaultBook', view: DefaultBookRow },
+  { order: 33, key: 'books', view: BooksListRow },
   { order: 37, key: 'tafseerLibrary', view: TafseerLibraryRow },
   { order: 44, key: 'accountDivider', view: () => <div className="end-drawer-divider" /> },
   { order: 45, key: 'account', view: AccountRow },

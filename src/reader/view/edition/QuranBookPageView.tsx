@@ -8,6 +8,8 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { appFiles } from '../../../core/app_files';
 import { isArabicInterface } from '../../../core/utils/language';
 import type { QuranBook } from '../../../data/models/quran_book';
+import { tr } from '../../../core/translations/i18n';
+import { CustomFilledButton } from '../../../ui/view/components/CustomFilledButton';
 import { SettingController } from '../../../settings/controllers/setting_controller';
 import { HomeController, isDarkThemeInUse } from '../../controllers/home_controller';
 import { PageController } from '../../controllers/page_controller';
@@ -125,7 +127,12 @@ export const QuranBookPageView = observer(() => {
 
   return (
     <div className="book-page-view" data-book={book.id} {...gestures}>
-      {documentsPath === null ? (
+      {!book.isDownloaded ? (
+        <div className="book-page-missing" data-notice="bookMissing">
+          <div className="book-page-missing-text">{tr('صفحات هذا الكتاب غير موجودة على الجهاز')}</div>
+          <CustomFilledButton text="تغيير" name="changeBook" onTap={() => SettingController.instance.showBooksDialog()} />
+        </div>
+      ) : documentsPath === null ? (
         <div className="book-page-wait">
           <IonSpinner name="circular" />
         </div>

@@ -1,0 +1,27 @@
+import { observer } from 'mobx-react-lite';
+import { Nav } from '../../core/navigation';
+import { tr } from '../../core/translations/i18n';
+import { SettingController } from '../controllers/setting_controller';
+import { DrawerRow } from './DrawerRow';
+
+/** "المصحف الافتراضي" over the current edition's title: the choose-edition dialog, over the drawer. */
+export const DefaultBookRow = observer(() => (
+  <DrawerRow
+    name="defaultBook"
+    label={tr('المصحف الافتراضي')}
+    subtitle={SettingController.instance.currentBook.title}
+    onTap={() => SettingController.instance.showBooksDialog()}
+  />
+));
+
+/** "قائمة الكتب": the editions page. */
+export const BooksListRow = () => (
+  <DrawerRow
+    name="books"
+    label={tr('قائمة الكتب')}
+    subtitle="المصاحف والترجمات القابلة للتحميل"
+    onTap={() => {
+      if (location.hash.replace(/^#/, '') !== '/booksPage') Nav.toNamed('/booksPage');
+    }}
+  />
+);
