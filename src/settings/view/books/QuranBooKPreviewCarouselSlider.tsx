@@ -3,6 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { log } from '../../../platform/log/logger';
 import { bookPreviewUrl } from '../../services/book_archive';
 
 const PREVIEW_PAGES = [1, 2, 3, 4, 5];
@@ -11,8 +12,9 @@ const PREVIEW_PAGES = [1, 2, 3, 4, 5];
 function previewUrl(path: string, page: number): string | null {
   try {
     return bookPreviewUrl(path, page);
-  } catch {
+  } catch (error) {
     // An off-site path shows no preview at all rather than another site's picture.
+    log.warn('edition preview refused', path, error);
     return null;
   }
 }
