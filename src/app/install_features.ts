@@ -6,7 +6,6 @@ import { SyncService } from '../settings/services/sync_service';
 import { EndDrawer } from '../settings/view/DrawerRow';
 import { EndDrawerRows } from '../settings/view/EndDrawerRows';
 import { BooksPage } from '../settings/view/books/BooksPage';
-import { routePages } from './routes';
 import { useGestures } from '../reader/view/gestures/use_gestures';
 import { PageBackground } from '../reader/view/widgets/PageBackground';
 import { PageFooter } from '../reader/view/widgets/PageFooter';
