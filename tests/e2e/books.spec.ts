@@ -50,7 +50,7 @@ test.describe('mushaf editions', () => {
   test.describe.configure({ mode: 'serial' });
 
   test('lists the editions by order; a throttled download shows on the card and in the dialog; the chosen edition shows, also after a reload', async ({ page }) => {
-    await stubConfig({ rules: [{ endpoint: ARCHIVE, chunkBytes: 400, chunkDelayMs: 120, times: 1 }] });
+    await stubConfig({ rules: [{ endpoint: ARCHIVE, chunkBytes: 64, chunkDelayMs: 250, times: 1 }] });
     await openBooksPage(page);
     await expect(page.locator('[data-page="booksPage"] [data-book-card]')).toHaveCount(2);
     expect(await page.locator('[data-page="booksPage"] [data-book-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-book-card')))).toEqual(['2', '1']);
@@ -70,7 +70,7 @@ test.describe('mushaf editions', () => {
     await expect(detail(page)).toContainText('sample edition description');
     await page.screenshot({ path: `${SHOTS}/detail-downloading.png` });
     // Both switch without being reopened.
-    await expect(detail(page).locator('[data-book-state="downloaded"] [data-name="deleteBook"]')).toBeVisible({ timeout: 20_000 });
+    await expect(detail(page).locator('[data-book-state="downloaded"] [data-name="deleteBook"]')).toBeVisible({ timeout: 30_000 });
     await expect(detail(page).locator('[data-book-preview="1"] img[data-loaded="true"]').first()).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/detail-downloaded.png` });
