@@ -16,6 +16,7 @@ import { TafseerSearchPage } from '../study/view/pages/tafseer_search/TafseerSea
 import { installStudyViews } from '../study/install';
 import { TafseerPageView } from '../study/view/pages/home/TafseerPageView';
 import { installReaderParts } from '../study/view/reader_parts';
+import { routePages } from './routes';
 import { TafseerPage } from '../study/view/pages/tafseer/TafseerPage';
 
 export function installFeatures(): void {

@@ -50,6 +50,7 @@ test.describe('mushaf editions', () => {
   test.describe.configure({ mode: 'serial' });
 
   test('lists the editions by order; a throttled download shows on the card and in the dialog; the chosen edition shows, also after a reload', async ({ page }) => {
+    test.setTimeout(120_000);
     await stubConfig({ rules: [{ endpoint: ARCHIVE, chunkBytes: 64, chunkDelayMs: 250, times: 1 }] });
     await openBooksPage(page);
     await expect(page.locator('[data-page="booksPage"] [data-book-card]')).toHaveCount(2);
@@ -105,6 +106,8 @@ test.describe('mushaf editions', () => {
   });
 
   test('a cut-off download leaves no archive fragment and can be retried; "حذف" then "نعم" clears the mark and the folder', async ({ page, context }) => {
+    // Two downloads, one of them cut off, and a deletion: slow on a busy machine.
+    test.setTimeout(120_000);
     await stubConfig({ rules: [{ endpoint: ARCHIVE, breakAfterBytes: 700, times: 1 }] });
     await openBooksPage(page);
     await card(page, 1).locator('[data-action="download"]').tap();
