@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { CustomColors } from '../../../core/themes';
 import { tr } from '../../../core/translations/i18n';
 import { edgeInsetsStyle, hexAt, type EdgeInsets } from './control_types';
+import { RectThumb } from './RectThumb';
 import { RangeSlider } from './RangeSlider';
 import { CustomSliderThumbRect } from './slider_shapes';
 import './controls.css';
@@ -71,20 +72,7 @@ export function CustomSlider({ height, min, max, value, margin, onChanged }: Cus
             setPosition(v);
             onChanged(v);
           }}
-          renderThumb={() => (
-            <div
-              className="ctl-thumb-rect"
-              data-part="thumb"
-              style={{
-                left: paint.rect.left,
-                top: paint.rect.top,
-                width: paint.rect.width,
-                height: paint.rect.height,
-                borderRadius: paint.radius,
-                background: paint.color,
-              }}
-            />
-          )}
+          renderThumb={() => <RectThumb paint={paint} />}
         />
       </div>
       <span className="ctl-slider-sample" data-part="largeSample" style={{ fontSize: 21 }}>

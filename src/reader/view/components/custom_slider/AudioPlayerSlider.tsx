@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { CustomColors } from '../../../../core/themes';
 import { PlayerDuration } from '../../../../core/utils/date_time';
 import { hexAt } from '../../../../ui/view/components/control_types';
+import { RectThumb } from '../../../../ui/view/components/RectThumb';
 import { RangeSlider } from '../../../../ui/view/components/RangeSlider';
 import { CustomSliderThumbRect } from '../../../../ui/view/components/slider_shapes';
 import { AudioPlayerService } from '../../../controllers/audio_player_service';
@@ -46,20 +47,7 @@ export const AudioPlayerSlider = observer(({ value, onChangeEnd }: AudioPlayerSl
             setDragged(v);
             onChangeEnd(v);
           }}
-          renderThumb={() => (
-            <div
-              className="ctl-thumb-rect player-slider-thumb"
-              data-part="thumb"
-              style={{
-                left: paint.rect.left,
-                top: paint.rect.top,
-                width: paint.rect.width,
-                height: paint.rect.height,
-                borderRadius: paint.radius,
-                background: paint.color,
-              }}
-            />
-          )}
+          renderThumb={() => <RectThumb paint={paint} className="player-slider-thumb" />}
         />
       </div>
     </div>
