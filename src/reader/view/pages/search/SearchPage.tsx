@@ -10,8 +10,8 @@ import { toLocaleNumber } from '../../../../core/utils/quran_int';
 import { BoxesHelper } from '../../../../data/helpers/boxes_helper';
 import type { QuranSura } from '../../../../data/models/quran_sura';
 import type { QuranVerse } from '../../../../data/models/quran_verse';
-import { confirmDialog } from '../../../../ui/view/components/confirm_dialog';
 import { Glyph } from '../../../../ui/view/components/Glyph';
+import { SearchHistoryList } from '../../../../ui/view/components/SearchHistoryList';
 import { FreshPage } from '../../../../ui/view/components/FreshPage';
 import { HomeController } from '../../../controllers/home_controller';
 import { SearchController } from '../../../controllers/search_controller';
@@ -22,8 +22,6 @@ import { VerseCard } from './VerseCard';
 import './search.css';
 
 const BACK_ICON = 0xe5c4;
-const CLOSE_ICON = 0xe5cd;
-const HISTORY_GLYPH = 0xe006;
 /** Between closing the page and turning to the result's page, so the turn happens on the home screen. */
 const TURN_DELAY_MS = 300;
 
@@ -55,31 +53,8 @@ const historySources = () => [BoxesHelper.getListenableSearchHistory()];
 
 const SearchHistoryView = observer(({ onChoose }: { onChoose: (text: string) => void }) => {
   useListenables(historySources);
-  const entries = BoxesHelper.getSearchHistory();
   const controller = SearchController.to;
-  const askDelete = (key: number | string) => {
-    void confirmDialog('تأكيد الحذف', 'هل أنت متأكد من الحذف؟').then((yes) => {
-      if (yes) controller.deleteHistoryEntry(key);
-    });
-  };
-  return (
-    <div className="search-history" data-search="history">
-      {entries.map((entry, i) => (
-        <div key={String(entry.key)} className="search-history-entry">
-          {i > 0 && <div className="search-history-divider" />}
-          <div className="search-history-row" data-history={String(entry.key)}>
-            <button type="button" className="search-history-text" data-action="choose" onClick={() => onChoose(entry.text)}>
-              <Glyph font="DodezUZOdivu" code={HISTORY_GLYPH} size={20} color={CustomColors.grey} />
-              <span data-part="title">{entry.text}</span>
-            </button>
-            <button type="button" className="search-history-delete" data-action="delete" aria-label={tr('حذف')} onClick={() => askDelete(entry.key)}>
-              <Glyph font="material" code={CLOSE_ICON} size={20} color={CustomColors.grey} />
-            </button>
-          </div>
-        </div>
-      ))}
-    </div>
-  );
+  return <SearchHistoryList entries={BoxesHelper.getSearchHistory()} onChoose={onChoose} onDelete={(key) => controller.deleteHistoryEntry(key)} />;
 });
 
 type Section = { kind: 'suras'; items: readonly QuranSura[] } | { kind: 'verses'; items: readonly QuranVerse[] };

@@ -9,8 +9,8 @@ import { toArabicNumber } from '../../../../core/utils/quran_int';
 import { BoxesHelper } from '../../../../data/helpers/boxes_helper';
 import type { Tafseer } from '../../../../data/models/tafseer';
 import { CommonFunctions } from '../../../../ui/messages/common_functions';
-import { confirmDialog } from '../../../../ui/view/components/confirm_dialog';
 import { Glyph } from '../../../../ui/view/components/Glyph';
+import { SearchHistoryList } from '../../../../ui/view/components/SearchHistoryList';
 import { FreshPage } from '../../../../ui/view/components/FreshPage';
 import { TafseerSearchController } from '../../../controllers/tafseer_search_controller';
 import { showTafseerEntryDialog } from '../../components/dialogs/ShowTafseerDialog';
@@ -19,8 +19,6 @@ import { readerParts } from '../../reader_parts';
 import './tafseer_search.css';
 
 const BACK_ICON = 0xe5c4;
-const CLOSE_ICON = 0xe5cd;
-const HISTORY_GLYPH = 0xe006;
 const CHEVRON = 0xe5cb;
 
 /** A result's one-line title: no line breaks, no double blanks, trimmed, then without its markup. */
@@ -47,27 +45,7 @@ const historySource = () => BoxesHelper.getListenableTafseerSearchHistory();
 
 const HistoryView = observer(({ controller, onChoose }: { controller: TafseerSearchController; onChoose: (text: string) => void }) => {
   useListenable(historySource);
-  const entries = BoxesHelper.getTafseerSearchHistory();
-  const askDelete = (key: number | string) => {
-    void confirmDialog('تأكيد الحذف', 'هل أنت متأكد من الحذف؟').then((yes) => {
-      if (yes) controller.deleteHistoryEntry(key);
-    });
-  };
-  return (
-    <div className="tafseer-search-history" data-search="history">
-      {entries.map((entry) => (
-        <div key={String(entry.key)} className="tafseer-search-history-row" data-history={String(entry.key)}>
-          <button type="button" className="tafseer-search-history-text" data-action="choose" onClick={() => onChoose(entry.text)}>
-            <Glyph font="DodezUZOdivu" code={HISTORY_GLYPH} size={20} color={CustomColors.grey} />
-            <span data-part="title">{entry.text}</span>
-          </button>
-          <button type="button" className="tafseer-search-history-delete" data-action="delete" aria-label={tr('حذف')} onClick={() => askDelete(entry.key)}>
-            <Glyph font="material" code={CLOSE_ICON} size={20} color={CustomColors.grey} />
-          </button>
-        </div>
-      ))}
-    </div>
-  );
+  return <SearchHistoryList entries={BoxesHelper.getTafseerSearchHistory()} onChoose={onChoose} onDelete={(key) => controller.deleteHistoryEntry(key)} />;
 });
 
 const ResultTab = observer(({ controller, name }: { controller: TafseerSearchController; name: string }) => {
