@@ -11,6 +11,7 @@ import { buildDatabase } from '../../../tools/db/build_db';
 import {
   insertRows, linkRow, mediaRow, populateSample, sourceRow, textRow, verseRow,
 } from '../../../tools/db/fixture_db';
+import { populateReflections } from '../../../tools/db/reflection_fixture';
 import { Sync } from '../models/sync';
 import { TdbrTadabor } from '../models/tdbr_tadabor';
 import { NoElementError, SqlHelper, containsPattern } from './sql_helper';
@@ -112,7 +113,7 @@ describe('SqlHelper pages', () => {
     expect(r58).toMatchObject({ links: [], verses: [] });
   });
 
-  it('lists one source only, and counts without joining the sources', async () => {
+  it('lists one source only, and counts only its shown rows', async () => {
     useDatabase((db) => {
       insertRows(db, 'tdbr_sources', [sourceRow(2)]);
       insertRows(db, 'tdbr_questions', [
@@ -123,6 +124,34 @@ describe('SqlHelper pages', () => {
     expect(page.tdbrs.map((r) => r.id)).toEqual([3, 1]);
     expect(page.tdbrs[0]).toMatchObject({ source_name: 'test source 2', source_details: '<p>test source details 2</p>' });
     expect(page.count).toBe(2);
+  });
+});
+
+describe('SqlHelper counts match the listed rows', () => {
+  it('leaves a reflection whose source row is missing out of the rows, the page count and the badges', async () => {
+    useDatabase((db) => {
+      insertRows(db, 'tdbr_sources', [sourceRow(2)]);
+      // 50 listable rows and one more whose source is gone: one page, not a second one that comes back empty.
+      insertRows(db, 'tdbr_rules', range(1, 50).map((id) => textRow(id, { source: 2 })));
+      insertRows(db, 'tdbr_rules', [textRow(51, { source: 99 })]);
+    });
+    const page = await SqlHelper.getAllTdbrs(TdbrType.rule, 1);
+    expect(page).toMatchObject({ count: 50, pages_count: 1 });
+    expect(page.tdbrs.map((r) => r.id)).not.toContain(51);
+    expect(await SqlHelper.getAllTdbrs(TdbrType.rule, 2)).toEqual({ tdbrs: [], count: 50, pages_count: 1 });
+    expect((await SqlHelper.getAllTadbrsCounts()).get(TdbrType.rule)).toBe(50);
+    expect((await SqlHelper.getSourceTdbrs(99, TdbrType.rule, 1))).toEqual({ tdbrs: [], count: 0, pages_count: 0 });
+    expect((await SqlHelper.getSource(99)).get(TdbrType.rule)).toBe(0);
+    expect((await SqlHelper.getSource(2)).get(TdbrType.rule)).toBe(50);
+  });
+
+  it('counts the shared fixture as its views list it', async () => {
+    useDatabase(populateReflections);
+    // Tadabor: 11, 12 and 13 shown; 14 hidden; 15 without its source row.
+    expect((await SqlHelper.getAllTdbrs(TdbrType.tadabor, 1)).tdbrs.map((r) => r.id)).toEqual([13, 12, 11]);
+    expect((await SqlHelper.getAllTadbrsCounts()).get(TdbrType.tadabor)).toBe(3);
+    const source2 = await SqlHelper.getSource(2);
+    expect([...source2].filter(([, n]) => n > 0)).toEqual([[TdbrType.tadabor, 1]]);
   });
 });
 
@@ -229,6 +258,11 @@ describe('SqlHelper counts and sources', () => {
     expect(await SqlHelper.getSourcesByIds([])).toEqual([]);
     SqlHelper.setSourceBookmarksIdsProvider(() => [3, 4]);
     expect((await SqlHelper.getBookmarkedSources()).map((s) => s.name)).toEqual(['a source']);
+    // By name whatever order they were marked in; the hidden one is left out.
+    SqlHelper.setSourceBookmarksIdsProvider(() => [2, 4, 1, 3]);
+    expect((await SqlHelper.getBookmarkedSources()).map((s) => s.id)).toEqual([3, 2, 1]);
+    SqlHelper.setSourceBookmarksIdsProvider(() => []);
+    expect(await SqlHelper.getBookmarkedSources()).toEqual([]);
   });
 });
 

@@ -121,6 +121,14 @@ function rowHead(t: string): string {
   );
 }
 
+/**
+ * The count of the rows `rowHead` reads: the same join on the sources, so a reflection whose source row is
+ * missing is neither listed nor counted (else a last page would be announced that comes back empty).
+ */
+function countHead(t: string): string {
+  return `select count(*) as count from (${t} INNER JOIN  tdbr_sources ON ${t}.source = tdbr_sources.id) where ${t}`;
+}
+
 /** A count column read as text and parsed; missing or unreadable counts as 0. */
 function countOf(value: SqlValue | undefined): number {
   if (value === undefined || value === null) return 0;
@@ -283,7 +291,7 @@ export class SqlHelper {
       k,
       rowHead(k.t) + `.status=1  ORDER BY ${k.t}.id DESC LIMIT ? OFFSET ?`,
       [k.s, TDBR_PAGE_SIZE, page * TDBR_PAGE_SIZE - TDBR_PAGE_SIZE],
-      `select count(*) as count from ${k.t} where status=1`,
+      countHead(k.t) + `.status=1`,
       [],
     );
   }
@@ -295,7 +303,7 @@ export class SqlHelper {
       k,
       rowHead(k.t) + `.status=1 AND ${k.t}.source=? ORDER BY ${k.t}.id DESC LIMIT ? OFFSET ?`,
       [k.s, sourceId, TDBR_PAGE_SIZE, page * TDBR_PAGE_SIZE - TDBR_PAGE_SIZE],
-      `select count(*) as count from ${k.t} where status=1 AND source=?`,
+      countHead(k.t) + `.status=1 AND ${k.t}.source=?`,
       [sourceId],
     );
   }
@@ -361,7 +369,7 @@ export class SqlHelper {
   static async getAllTadbrsCounts(): Promise<Map<TdbrType, number>> {
     const out = new Map<TdbrType, number>();
     for (const { type, names } of mappedKinds()) {
-      const rows = await SqlHelper.query(`select count(*) as count from ${names.t} where status=1`);
+      const rows = await SqlHelper.query(countHead(names.t) + `.status=1`);
       out.set(type, countOf(rows[0]?.count));
     }
     return out;
@@ -371,7 +379,7 @@ export class SqlHelper {
   static async getSource(sourceId: number): Promise<Map<TdbrType, number>> {
     const out = new Map<TdbrType, number>();
     for (const { type, names } of mappedKinds()) {
-      const rows = await SqlHelper.query(`select count(*) as count from ${names.t} where status=1 AND source=?`, [sourceId]);
+      const rows = await SqlHelper.query(countHead(names.t) + `.status=1 AND ${names.t}.source=?`, [sourceId]);
       out.set(type, countOf(rows[0]?.count));
     }
     return out;
@@ -406,8 +414,10 @@ export class SqlHelper {
     return SqlHelper.query(`select *  FROM tdbr_sources  where  ${inIds('id')} and  status=1 `, [idsArg(ids)]);
   }
 
+  /** The shown favourite sources, by name so the list keeps one order. */
   static async getBookmarkedSources(): Promise<SqlRow[]> {
-    return SqlHelper.getSourcesByIds(await SqlHelper.sourceBookmarksIds());
+    const ids = await SqlHelper.sourceBookmarksIds();
+    return SqlHelper.query(`select *  FROM tdbr_sources  where  ${inIds('id')} and  status=1 order by name, id`, [idsArg(ids)]);
   }
 
   // ---- search ----
