@@ -5,6 +5,8 @@ import { showNuvariCategoryDialog } from './view/components/dialogs/NuvariCatego
 import { showTafseerChoiceDialog } from './view/components/dialogs/TafseerChoiceDialog';
 import { showVerseTafseerDialog } from './view/components/dialogs/TafseerDialog';
 import { showSuraWaqafatDialog, showVerseWaqafatDialog } from './view/components/dialogs/WaqafatDialogs';
+import { showSourceWaqafatDialog, showWaqafatDialog } from './view/components/dialogs/AllWaqafatDialogs';
+import { showSourcesBookmarkDialog, showTdbrBookmarkDialog } from './view/components/dialogs/BookmarkDialogs';
 
 export function installStudyViews(): void {
   TafseerViews.openChoiceDialog = showTafseerChoiceDialog;
@@ -12,4 +14,8 @@ export function installStudyViews(): void {
   NuvariViews.openVerseDialog = showVerseWaqafatDialog;
   NuvariViews.openSuraDialog = showSuraWaqafatDialog;
   NuvariViews.openCategoryDialog = showNuvariCategoryDialog;
+  NuvariViews.openAllDialog = showWaqafatDialog;
+  NuvariViews.openSourceDialog = showSourceWaqafatDialog;
+  NuvariViews.openTdbrBookmarksDialog = showTdbrBookmarkDialog;
+  NuvariViews.openSourcesBookmarkDialog = showSourcesBookmarkDialog;
 }

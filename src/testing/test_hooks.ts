@@ -133,7 +133,20 @@ function countTdbrQueries(): void {
     tdbrQueries.push(`${sura}:${verse}:${type}`);
     return read(sura, verse, type);
   };
+  const readPage = SqlHelper.getAllTdbrs.bind(SqlHelper);
+  SqlHelper.getAllTdbrs = (type, page) => {
+    tdbrPageQueries.push(`${type}:${page}`);
+    return readPage(type, page);
+  };
+  const readSourcePage = SqlHelper.getSourceTdbrs.bind(SqlHelper);
+  SqlHelper.getSourceTdbrs = (source, type, page) => {
+    tdbrPageQueries.push(`${source}:${type}:${page}`);
+    return readSourcePage(source, type, page);
+  };
 }
+
+/** Page reads of the paged reflection lists, as "kind:page" or "source:kind:page". */
+const tdbrPageQueries: string[] = [];
 
 async function listTree(files: FilePort, dir: string): Promise<string[]> {
   const out: string[] = [];
@@ -227,6 +240,10 @@ export function installTestHooks(): void {
     showShareDialog: (sura: number, verse: number) => openShareDialog(sura, verse),
     /** The reflection queries run so far. */
     tdbrQueries: () => [...tdbrQueries],
+    tdbrPageQueries: () => [...tdbrPageQueries],
+    /** Marks or unmarks a reflection as a favourite, as its card's action does. */
+    favouriteTdbr: (id: number, shortKindName: string, on: boolean) =>
+      on ? BoxesHelper.addTdbrToBookmark(id, shortKindName) : BoxesHelper.removeTdbrFromBookmark(id, shortKindName),
     showSuraWaqafat: (sura: number) => NuvariController.instance.showSuraWaqafatDialog(sura),
     showNuvariCategory: () => NuvariController.instance.showCategoryDialog(),
     selectVerse: (sura: number, verse: number) => HomeController.to.selectVerse(sura, verse),

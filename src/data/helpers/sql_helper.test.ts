@@ -12,6 +12,7 @@ import {
   insertRows, linkRow, mediaRow, populateSample, sourceRow, textRow, verseRow,
 } from '../../../tools/db/fixture_db';
 import { populateReflections } from '../../../tools/db/reflection_fixture';
+import { ELOQUENCE_IDS, LISTS_SOURCE_ID, populateReflectionLists } from '../../../tools/db/reflection_lists_fixture';
 import { Sync } from '../models/sync';
 import { TdbrTadabor } from '../models/tdbr_tadabor';
 import { NoElementError, SqlHelper, containsPattern } from './sql_helper';
@@ -152,6 +153,20 @@ describe('SqlHelper counts match the listed rows', () => {
     expect((await SqlHelper.getAllTadbrsCounts()).get(TdbrType.tadabor)).toBe(3);
     const source2 = await SqlHelper.getSource(2);
     expect([...source2].filter(([, n]) => n > 0)).toEqual([[TdbrType.tadabor, 1]]);
+  });
+
+  it('gives the lists fixture two eloquence pages and a source with two kinds', async () => {
+    useDatabase(populateReflectionLists);
+    const second = await SqlHelper.getAllTdbrs(TdbrType.eloquence, 2);
+    // 55 rows of source 3 and row 21; row 160 has no source row.
+    expect(second.count).toBe(56);
+    expect(second.pages_count).toBe(2);
+    expect(second.tdbrs.map((r) => r.id)).toEqual([...ELOQUENCE_IDS.slice(0, 5).reverse(), 21]);
+    const kinds = [...(await SqlHelper.getSource(LISTS_SOURCE_ID))].filter(([, n]) => n > 0);
+    expect(kinds).toEqual([[TdbrType.eloquence, 55], [TdbrType.rule, 2]]);
+    const sourcePage = await SqlHelper.getSourceTdbrs(LISTS_SOURCE_ID, TdbrType.eloquence, 2);
+    expect(sourcePage).toMatchObject({ count: 55, pages_count: 2 });
+    expect(sourcePage.tdbrs.map((r) => r.id)).toEqual([105, 104, 103, 102, 101]);
   });
 });
 

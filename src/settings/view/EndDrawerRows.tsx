@@ -11,6 +11,7 @@ import { SettingLabel } from './SettingLabel';
 import { BooksListRow, DefaultBookRow } from './BookRows';
 import { SyncRow } from './SyncRow';
 import { TafseerLibraryRow } from './TafseerLibraryRow';
+import { AllWaqafatRow, NuvariDivider, NuvariSectionLabel, SourceBookmarksRow, TdbrBookmarksRow } from './NuvariRows';
 import './end_drawer.css';
 
 export interface EndDrawerRowEntry {
@@ -24,6 +25,13 @@ export const END_DRAWER_ROWS: readonly EndDrawerRowEntry[] = [
   { order: 0, key: 'title', view: () => <div className="end-drawer-title">{tr('الإعدادات')}</div> },
   { order: 2, key: 'colorsLabel', view: () => <SettingLabel label={tr('تخصيص الالوان')} /> },
   { order: 3, key: 'pageColors', view: PageColorsRow },
+  { order: 16, key: 'nuvariSection', view: NuvariSectionLabel },
+  { order: 17, key: 'allWaqafat', view: AllWaqafatRow },
+  { order: 18, key: 'allWaqafatDivider', view: NuvariDivider },
+  { order: 19, key: 'tdbrBookmarks', view: TdbrBookmarksRow },
+  { order: 20, key: 'tdbrBookmarksDivider', view: NuvariDivider },
+  { order: 21, key: 'sourceBookmarks', view: SourceBookmarksRow },
+  { order: 22, key: 'sourceBookmarksDivider', view: NuvariDivider },
   { order: 27, key: 'sync', view: SyncRow },
   { order: 28, key: 'werdSection', view: () => <SettingLabel label={tr('الختم والحفظ')} /> },
   { order: 29, key: 'werds', view: () => <DrawerRow name="werds" label={tr('الورد اليومي')} onTap={() => Nav.toNamed('/werdsPage')} /> },

@@ -26,4 +26,24 @@ export class NuvariController {
   showCategoryDialog(): void {
     NuvariViews.openCategoryDialog();
   }
+
+  /** `WaqafatDialog`: every shown reflection by kind, with the export of the site's reflections. */
+  showWaqafatDialog(): void {
+    NuvariViews.openAllDialog();
+  }
+
+  /** `SourceWaqafatDialog`: one source's reflections, its description and its favourite. */
+  showSourceWaqafatDialog(source: number, name: string, details: string): void {
+    NuvariViews.openSourceDialog(source, name, details);
+  }
+
+  /** `TdbrBookmarkDialog`: the favourite reflections. */
+  showTdbrBookmarkDialog(): void {
+    NuvariViews.openTdbrBookmarksDialog();
+  }
+
+  /** `SourcesBookmarkDialog`: the favourite sources. */
+  showSourcesBookmarkDialog(): void {
+    NuvariViews.openSourcesBookmarkDialog();
+  }
 }

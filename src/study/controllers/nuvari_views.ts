@@ -11,12 +11,21 @@ export const NuvariViews = {
   openSuraDialog: (sura: number): void => log.warn(`the surah reflections dialog is not installed (${sura})`),
   /** The on/off switches of the nine kinds. */
   openCategoryDialog: (): void => log.warn('the reflection kinds dialog is not installed'),
+  /** Every shown reflection, one tab per enabled kind. */
+  openAllDialog: (): void => log.warn('the all-reflections dialog is not installed'),
+  /** The reflections of one source, with its description and favourite. */
+  openSourceDialog: (source: number, name: string, details: string): void =>
+    log.warn(`the source dialog is not installed (${source}, ${name}, ${details.length})`),
+  /** The favourite reflections, one tab per kind. */
+  openTdbrBookmarksDialog: (): void => log.warn('the favourite reflections dialog is not installed'),
+  /** The favourite sources. */
+  openSourcesBookmarkDialog: (): void => log.warn('the favourite sources dialog is not installed'),
 };
 
 /** What a reflection card's taps do; the source dialog and the three actions install theirs here. */
 export const TdbrCardTargets = {
   /** The source dialog of a card's source line. */
-  openSource: (source: number, name: string, details: string): void => log.debug('the source dialog is not built yet', source, name, details.length),
+  openSource: (source: number, name: string, details: string): void => NuvariViews.openSourceDialog(source, name, details),
   toggleFavourite: (id: number, shortKindName: string): void => log.debug('favourites are not built yet', id, shortKindName),
   report: (id: number, shortKindName: string): void => log.debug('reports are not built yet', id, shortKindName),
   share: (id: number, shortKindName: string): void => log.debug('sharing a reflection is not built yet', id, shortKindName),

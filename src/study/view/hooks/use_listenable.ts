@@ -1,13 +1,17 @@
 import { useEffect, useState } from 'react';
 import type { BoxListenable } from '../../../data/box/box';
 
-/** Rebuilds the calling view after every change the listenable reports; made once for the view's life. */
-export function useListenable(make: () => BoxListenable<unknown>): void {
+/**
+ * Rebuilds the calling view after every change the listenable reports; made once for the view's life.
+ * Returns how many changes it has seen, for effects that must run again after each.
+ */
+export function useListenable(make: () => BoxListenable<unknown>): number {
   const [listenable] = useState(make);
-  const [, setVersion] = useState(0);
+  const [version, setVersion] = useState(0);
   useEffect(() => {
     const bump = () => setVersion((v) => v + 1);
     listenable.addListener(bump);
     return () => listenable.removeListener(bump);
   }, [listenable]);
+  return version;
 }
