@@ -241,6 +241,9 @@ export function installTestHooks(): void {
     /** The reflection queries run so far. */
     tdbrQueries: () => [...tdbrQueries],
     tdbrPageQueries: () => [...tdbrPageQueries],
+    showSourceWaqafat: (source: number, name: string, details: string) => NuvariController.instance.showSourceWaqafatDialog(source, name, details),
+    /** Marks or unmarks a source as a favourite, as the source dialog does. */
+    favouriteSource: (source: number, on: boolean) => (on ? BoxesHelper.addSourceToBookmark(source) : BoxesHelper.removeSourceFromBookmark(source)),
     /** Marks or unmarks a reflection as a favourite, as its card's action does. */
     favouriteTdbr: (id: number, shortKindName: string, on: boolean) =>
       on ? BoxesHelper.addTdbrToBookmark(id, shortKindName) : BoxesHelper.removeTdbrFromBookmark(id, shortKindName),

@@ -65,7 +65,7 @@ const SourceBookmarkRow = ({ row }: { row: SqlRow }) => {
     <div data-source-bookmark={id}>
       <IonItemSliding ref={sliding}>
         <IonItem lines="none" className="source-bookmark-item">
-          <button type="button" className="source-bookmark-row" onClick={() => showSourceWaqafatDialog(id, name, textOf(row.details))}>
+          <button type="button" className="source-bookmark-row" data-part="name" onClick={() => showSourceWaqafatDialog(id, name, textOf(row.details))}>
             {name}
           </button>
         </IonItem>
