@@ -15,6 +15,7 @@ import { SearchTextField } from '../reader/view/widgets/SearchTextField';
 import { TafseerSearchPage } from '../study/view/pages/tafseer_search/TafseerSearchPage';
 import { installStudyViews } from '../study/install';
 import { TafseerPageView } from '../study/view/pages/home/TafseerPageView';
+import { WaqafatPageView } from '../study/view/pages/home/WaqafatPageView';
 import { installReaderParts } from '../study/view/reader_parts';
 import { routePages } from './routes';
 import { TafseerPage } from '../study/view/pages/tafseer/TafseerPage';
@@ -25,6 +26,7 @@ export function installFeatures(): void {
   routePages.tafseer = TafseerPage;
   routePages.tafseerSearch = TafseerSearchPage;
   HomeScreenSlots.tafseerBody = TafseerPageView;
+  HomeScreenSlots.waqafatBody = WaqafatPageView;
   HomeScreenSlots.isSyncing = () => SyncService.instance.isSyncing;
   HomeScreenSlots.settingsDrawer = EndDrawerRows;
   routePages.books = BooksPage;

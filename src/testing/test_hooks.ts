@@ -12,6 +12,7 @@ import { appFiles } from '../core/app_files';
 import { DbGeneration } from '../data/helpers/db_generation';
 import { SqlHelper } from '../data/helpers/sql_helper';
 import { NuvariController } from '../study/controllers/nuvari_controller';
+import { TokenStore } from '../data/helpers/token_store';
 import { BoxesHelper, START_UP_BOXES } from '../data/helpers/boxes_helper';
 import { QuranBook } from '../data/models/quran_book';
 import type { JsonRow } from '../data/box/json_fields';
@@ -217,6 +218,10 @@ export function installTestHooks(): void {
       }
     },
     putSetting: (k: string, v: unknown) => AppSettings.source.put(k, v),
+    /** A verse's text with its marks, as the boxes hold it. */
+    verseText: (sura: number, verse: number) => BoxesHelper.getVerse(sura, verse)?.text ?? null,
+    /** Stores an account token the way a sign-in does (sealed). */
+    writeToken: (token: string) => TokenStore.write(token),
     boxKeys: (name: string) => boxOfAnyType(name).keys().slice(0, 50),
     sources: async () => (await SqlHelper.getSources()).length,
     sql: async (sql: string, args: SqlValue[] = []) => (await SqlHelper.database()).query(sql, args),

@@ -476,6 +476,11 @@ export const BoxesHelper = {
     immediate(box('tdbr_bookmarks', TdbrBookmark).remove(tdbrBookmarkKey(id, shortKindName)));
   },
 
+  /** Follows one reflection's favourite entry, so every card of it shows the same state. */
+  getListenableTdbrBookmark(id: number, shortKindName: string): BoxListenable<Box<TdbrBookmark>> {
+    return box('tdbr_bookmarks', TdbrBookmark).watch([tdbrBookmarkKey(id, shortKindName)]);
+  },
+
   getListenableTdbrBookmarks(): BoxListenable<Box<TdbrBookmark>> {
     return box('tdbr_bookmarks', TdbrBookmark).watch();
   },
@@ -700,6 +705,13 @@ export const BoxesHelper = {
 
   getListenableShowWagafatCount(): BoxListenable<Box<unknown>> {
     return settings().watch(['show_waqfat_count']);
+  },
+
+  /** `uid` as stored, for the share notice: a number or a text, null when absent or of another type. */
+  getStoredUid(): number | string | null {
+    const value = settings().get('uid');
+    if (typeof value === 'string') return value;
+    return numberValue(value) ?? null;
   },
 
   /** The stored user id as text; empty when never signed in. */

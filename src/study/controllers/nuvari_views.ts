@@ -1,4 +1,5 @@
 import { log } from '../../platform/log/logger';
+import { CommonFunctions } from '../../ui/messages/common_functions';
 
 /**
  * The reflection dialogs the controller opens. Their views use the controller, so the controller cannot import
@@ -22,13 +23,10 @@ export const NuvariViews = {
   openSourcesBookmarkDialog: (): void => log.warn('the favourite sources dialog is not installed'),
 };
 
-/** What a reflection card's taps do; the source dialog and the three actions install theirs here. */
+/** What a reflection card's taps do; the source dialog installs its own here. */
 export const TdbrCardTargets = {
   /** The source dialog of a card's source line. */
   openSource: (source: number, name: string, details: string): void => NuvariViews.openSourceDialog(source, name, details),
-  toggleFavourite: (id: number, shortKindName: string): void => log.debug('favourites are not built yet', id, shortKindName),
-  report: (id: number, shortKindName: string): void => log.debug('reports are not built yet', id, shortKindName),
-  share: (id: number, shortKindName: string): void => log.debug('sharing a reflection is not built yet', id, shortKindName),
   /** The share notice after a linked image was shared. */
-  imageShared: (id: number, kindText: string): void => log.debug('the share notice is not built yet', id, kindText),
+  imageShared: (id: number, kindText: string): void => CommonFunctions.shareItem(id, kindText),
 };

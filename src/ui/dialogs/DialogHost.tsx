@@ -1,7 +1,10 @@
 import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { createContext, useRef } from 'react';
 import { dialogs, type OpenDialog } from './dialog_service';
+
+/** The id of the dialog a view is drawn in; null on a page. A view that must close its own dialog later uses it. */
+export const CurrentDialogId = createContext<number | null>(null);
 
 // The modal stays mounted until the toolkit has dismissed it; unmounting it earlier would remove an element the
 // toolkit already moved, which breaks the whole view tree.
@@ -29,7 +32,7 @@ const DialogFrame = observer(({ d }: { d: OpenDialog }) => {
         }}
         onDidDismiss={() => dialogs.dismissed(d.id)}
       >
-        {d.render(close)}
+        <CurrentDialogId.Provider value={d.id}>{d.render(close)}</CurrentDialogId.Provider>
       </IonModal>
     </div>
   );

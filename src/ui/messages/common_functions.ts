@@ -1,6 +1,10 @@
 import { tr } from '../../core/translations/i18n';
 import { contactMail } from '../../core/env';
 import { CustomColors } from '../../core/themes';
+import { ApiHelper, createHttpClient } from '../../data/helpers/api_helper';
+import { BoxesHelper } from '../../data/helpers/boxes_helper';
+import { TokenStore } from '../../data/helpers/token_store';
+import { log } from '../../platform/log/logger';
 import { mapError } from './error_mapper';
 import { snackbars } from './snackbar_queue';
 
@@ -30,6 +34,18 @@ export const CommonFunctions = {
   handleError(error: unknown): void {
     const m = mapError(error);
     if (m) CommonFunctions.showErrorMessage(m.translate ? tr(m.text) : m.text);
+  },
+
+  /**
+   * Tells the server that a reflection was shared (`type`: the kind text of where the share started). Returns
+   * at once; the reply is not used and a failure shows nothing.
+   */
+  shareItem(itemId: number, type: string): void {
+    const send = async () => {
+      const body = { itemId, type, uid: BoxesHelper.getStoredUid(), token: await TokenStore.read() };
+      await new ApiHelper(createHttpClient()).shareItem(body);
+    };
+    send().catch((error: unknown) => log.info('share notice not delivered', isErrorLike(error) ? error.name : 'unknown'));
   },
 
   stripeHtmlTags(html: string): string {
@@ -66,6 +82,8 @@ export const CommonFunctions = {
     contactSource.openExternal(url);
   },
 };
+
+const isErrorLike = (e: unknown): e is Error => e instanceof Error;
 
 export function requiredFieldValidator(value: string | null | undefined): string | null {
   return value == null || value.trim() === '' ? REQUIRED_FIELD : null;

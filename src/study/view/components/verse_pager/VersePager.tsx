@@ -1,7 +1,7 @@
 import 'swiper/css';
 import './verse_pager.css';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { toSuraIconData } from '../../../../core/utils/quran_int';
@@ -19,10 +19,15 @@ import { pageVerseRange } from './page_lines';
 /** The verse's own part below it (its commentary, its reflections). */
 export type VerseBelow = (verse: QuranVerse) => ReactNode;
 
+/** Draws a page's verse list inside something of its own (tabs), choosing the part below each verse. */
+export type VerseListFrame = ComponentType<{ list: (below: VerseBelow) => ReactNode }>;
+
 interface VersePagerProps {
   /** The pager's name for tests (`data-verse-pager`). */
   name: string;
   below: VerseBelow;
+  /** When given, each page's list is drawn through it (a fresh one per page). */
+  listFrame?: VerseListFrame;
   /** Floats over the bottom left corner of every page's verse list. */
   floating?: ReactNode;
 }
@@ -91,7 +96,15 @@ const VerseEntry = observer(({ verse, below }: { verse: QuranVerse; below: Verse
   </div>
 ));
 
-const PagerPage = observer(({ index, record, below, floating }: { index: number; record: QuranPage; below: VerseBelow; floating?: ReactNode }) => {
+interface PagerPageProps {
+  index: number;
+  record: QuranPage;
+  below: VerseBelow;
+  listFrame?: VerseListFrame;
+  floating?: ReactNode;
+}
+
+const PagerPage = observer(({ index, record, below, listFrame: ListFrame, floating }: PagerPageProps) => {
   const home = HomeController.to;
   const { PageHeader, PageFooter, PageBackground, useGestures } = readerParts();
   const portrait = usePortrait();
@@ -99,17 +112,20 @@ const PagerPage = observer(({ index, record, below, floating }: { index: number;
   const sura = BoxesHelper.getSuraById(record.sura);
   const suraName = sura ? (isArabicInterface() ? sura.name : sura.latinName) : '';
   const tap = useGestures({ onTap: () => home.toggleShowOverlay() });
+  const list = (part: VerseBelow) => (
+    <div className="verse-page-list">
+      {verses.map((v) => (
+        <VerseEntry key={`${v.sura}:${v.verse}`} verse={v} below={part} />
+      ))}
+    </div>
+  );
   return (
     <div className="verse-page" data-verse-page={record.page}>
       {portrait && <PageBackground isRightPage={index % 2 === 0} />}
       <div className="verse-page-panel" style={{ background: pageTint(home.pageColor) }} {...tap}>
         <PageHeader suraName={suraName} pageNumber={index + 1} />
         <div className="verse-page-body">
-          <div className="verse-page-list">
-            {verses.map((v) => (
-              <VerseEntry key={`${v.sura}:${v.verse}`} verse={v} below={below} />
-            ))}
-          </div>
+          {ListFrame ? <ListFrame list={list} /> : list(below)}
           {floating && <div className="verse-page-floating">{floating}</div>}
         </div>
         <PageFooter juz={record.juz} quarter={record.quarter} page={record.page} hizb={record.hizb} />
@@ -130,7 +146,7 @@ export function versePageChanged(home: HomeController, record: QuranPage): void 
  * The pager of the study views: one page per page record, each listing its verses with the view's own part
  * below each verse. It opens at the last page read and moves the reader's page as it turns.
  */
-export const VersePager = observer(({ name, below, floating }: VersePagerProps) => {
+export const VersePager = observer(({ name, below, listFrame, floating }: VersePagerProps) => {
   const home = HomeController.to;
   const pages = useMemo(() => BoxesHelper.store.lookup('quran_pages', QuranPage).values(), []);
   const [controller] = useState(() => new PageController(home.getLastPage() - 1, true, 1));
@@ -173,7 +189,7 @@ export const VersePager = observer(({ name, below, floating }: VersePagerProps) 
       >
         {pages.map((record, i) => (
           <SwiperSlide key={record.page} data-slide={record.page}>
-            {Math.abs(i - active) <= 1 ? <PagerPage index={i} record={record} below={below} floating={floating} /> : null}
+            {Math.abs(i - active) <= 1 ? <PagerPage index={i} record={record} below={below} listFrame={listFrame} floating={floating} /> : null}
           </SwiperSlide>
         ))}
       </Swiper>

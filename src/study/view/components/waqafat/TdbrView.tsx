@@ -1,14 +1,13 @@
 import './waqafat.css';
 import { observer } from 'mobx-react-lite';
-import { NuvariConstants, TdbrType } from '../../../../core/constants';
+import { TdbrType } from '../../../../core/constants';
 import { tr } from '../../../../core/translations/i18n';
-import { BoxesHelper } from '../../../../data/helpers/boxes_helper';
 import type { TdbrRow } from '../../../../data/helpers/sql_helper';
 import { HomeController, isDarkThemeInUse } from '../../../../reader/controllers/home_controller';
-import { Glyph } from '../../../../ui/view/components/Glyph';
 import { TdbrCardTargets } from '../../../controllers/nuvari_views';
 import { LinksView } from './LinksView';
 import { RangeLine } from './RangeLine';
+import { TdbrActions } from './TdbrActions';
 import { intOf, rowsOf, textOf } from './row_values';
 import { accentColor, cardFill } from './tdbr_colors';
 import { VersesView } from './VersesView';
@@ -46,40 +45,6 @@ const Body = observer(({ row, kind }: { row: TdbrRow; kind: TdbrType }) => {
   );
 });
 
-interface ActionProps {
-  name: string;
-  code: number;
-  label: string;
-  onTap: () => void;
-}
-
-const Action = ({ name, code, label, onTap }: ActionProps) => (
-  <button type="button" className="tdbr-action" data-action={name} onClick={onTap}>
-    <Glyph font="material" code={code} size={20} />
-    <span className="tdbr-action-label" data-part="label">
-      {label}
-    </span>
-  </button>
-);
-
-const Actions = ({ row, kind }: { row: TdbrRow; kind: TdbrType }) => {
-  const id = intOf(row.id);
-  const short = NuvariConstants.tdbrMapping[kind];
-  const favourite = BoxesHelper.isTdbrExistInBookmark(id, short);
-  return (
-    <div className="tdbr-actions" data-tdbr-part="actions">
-      <Action
-        name="favourite"
-        code={favourite ? 0xe838 : 0xe83a}
-        label={tr(favourite ? 'الغاء التفضيل' : 'تفضيل')}
-        onTap={() => TdbrCardTargets.toggleFavourite(id, short)}
-      />
-      <Action name="report" code={0xe002} label="إبلاغ" onTap={() => TdbrCardTargets.report(id, short)} />
-      <Action name="shareTdbr" code={0xe80d} label={textOf(row.shares) || '0'} onTap={() => TdbrCardTargets.share(id, short)} />
-    </div>
-  );
-};
-
 /** One reflection: its verses, its text or clip, its source, its links and the action row. */
 export const TdbrView = observer(({ row, kind }: { row: TdbrRow; kind: TdbrType }) => {
   const pageColor = HomeController.to.pageColor;
@@ -106,7 +71,7 @@ export const TdbrView = observer(({ row, kind }: { row: TdbrRow; kind: TdbrType 
       </button>
       <LinksView links={rowsOf(row.links)} />
       <div className="tdbr-divider" />
-      <Actions row={row} kind={kind} />
+      <TdbrActions row={row} kind={kind} />
     </div>
   );
 });

@@ -1,0 +1,171 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openHome, test } from './fixtures';
+import { reflectionFixtureBytes } from '../../tools/db/reflection_fixture';
+
+// The reflection card's actions (favourite, report, share) and the reflections view mode, over the fixture
+// reflections database and the stub server.
+const SHOTS = '.tmp/waqafat-actions-shots';
+const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 8787}`;
+const databaseBytes = [...reflectionFixtureBytes()];
+
+type StubLogEntry = { endpoint: string; url: string; body: Record<string, unknown> | null };
+type Hooks = { __app: Record<string, (...a: unknown[]) => unknown> };
+type Recorded = { texts: string[] };
+
+const app = <T,>(page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => (window as unknown as Hooks).__app[n](...(a)), [name, args] as const) as Promise<T>;
+
+async function sent(endpoint: string): Promise<StubLogEntry[]> {
+  return ((await (await fetch(STUB + '/__log')).json()) as StubLogEntry[]).filter((e) => e.endpoint === endpoint);
+}
+
+const slide = (page: Page, n: number) => page.locator(`.swiper-slide-active[data-slide="${n}"]`);
+const cardDialog = (page: Page) => page.locator('ion-modal[data-dialog="tdbrCard"]');
+const snackbar = (page: Page, kind: string) => page.locator(`[data-snackbar="${kind}"]`);
+
+async function open(page: Page, settings: Record<string, unknown> = {}): Promise<string[]> {
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  await page.addInitScript((s) => {
+    (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = s;
+    const w = window as unknown as { __rec: Recorded };
+    w.__rec = { texts: [] };
+    Object.defineProperty(navigator, 'canShare', { value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      value: (d: { text?: string }) => {
+        if (d.text !== undefined) w.__rec.texts.push(d.text);
+        return Promise.resolve();
+      },
+    });
+  }, { settings: { last_page: 1, ...settings }, databaseBytes });
+  await openHome(page);
+  await expect(slide(page, 1).locator('[data-marker]').first()).toBeVisible({ timeout: 20_000 });
+  return consoleLines;
+}
+
+/** The reflections view mode through the page header's toggle. */
+async function openReflectionsMode(page: Page): Promise<Locator> {
+  await slide(page, 1).getByText('الوقفات', { exact: true }).tap();
+  const view = page.locator('[data-verse-pager="nuvari"]');
+  await expect(view.locator('.swiper-slide-active [data-verse-page="1"]')).toBeVisible();
+  return view;
+}
+
+async function showCard(page: Page, id: number, kind: string): Promise<Locator> {
+  await page.evaluate(([i, k]) => (window as unknown as Hooks).__app.showTdbrCard(i, k), [id, kind] as const);
+  const card = cardDialog(page).locator(`[data-tdbr-card="${id}"]`);
+  await expect(card).toBeVisible();
+  return card;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}` });
+}
+
+test.describe('reflection actions', () => {
+  test('favourite: the label flips, the box holds the key, and a second card of the reflection follows', async ({ page }) => {
+    await open(page);
+    const view = await openReflectionsMode(page);
+    const onPage = view.locator('.swiper-slide-active [data-tdbr-list="1:1:tadabor"] [data-tdbr-card="12"] [data-action="favourite"]');
+    await expect(onPage).toHaveText('تفضيل');
+    const inDialog = (await showCard(page, 12, 'tadabor')).locator('[data-action="favourite"]');
+    await inDialog.tap();
+    await expect(inDialog).toHaveText('الغاء التفضيل');
+    await expect(inDialog.locator('[data-glyph="E838"]')).toHaveCount(1);
+    await expect(onPage).toHaveText('الغاء التفضيل');
+    expect(await app<string[]>(page, 'boxKeys', 'tdbr_bookmarks')).toEqual(['tadabor_12']);
+    await shot(page, 'favourite.png');
+
+    await inDialog.tap();
+    await expect(inDialog).toHaveText('تفضيل');
+    await expect(onPage).toHaveText('تفضيل');
+    expect(await app<string[]>(page, 'boxKeys', 'tdbr_bookmarks')).toEqual([]);
+  });
+
+  test('report: the exact body reaches the server, the dialog closes and the success message shows', async ({ page }) => {
+    await open(page, { uid: 31 });
+    const card = await showCard(page, 21, 'question');
+    await card.locator('[data-action="report"]').tap();
+    const dialog = page.locator('ion-modal[data-dialog="tdbrReport"]');
+    await expect(dialog.locator('.nuvari-dialog-title')).toHaveText('الإبلاغ عن محتوى مخالف!');
+    await expect(dialog.locator('.tdbr-report-text')).toHaveText('يرجى كتابة توضيح عن سبب تصنيفك لهذه المادة بإنها مخالفة!');
+    await expect(dialog.locator('[data-name="reason"] [data-part="input"]')).toHaveAttribute('placeholder', 'اكتب توضيح سبب المخالفة');
+    await shot(page, 'report.png');
+    // A tap outside leaves it open.
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+
+    const reason = `سبب تجريبي ${Date.now()}`;
+    await dialog.locator('[data-name="reason"] [data-part="input"]').fill(reason);
+    await dialog.locator('[data-name="report"]').tap();
+    await expect(snackbar(page, 'success')).toContainText('تم إضافة البلاغ بنجاح');
+    await expect(dialog).toHaveCount(0);
+    // The dialog that shows the card stays.
+    await expect(cardDialog(page)).toBeVisible();
+    const mine = (await sent('denouncementItem')).filter((e) => e.body?.denouncement === reason);
+    expect(mine.map((e) => [e.url, JSON.stringify(e.body)])).toEqual([
+      ['/app/api?ac=denouncementItem', JSON.stringify({ id: 21, type: 'tdbr_questions', denouncement: reason, uid: '31' })],
+    ]);
+  });
+
+  test('report offline: the offline text shows and the dialog stays; cancel closes it without sending', async ({ page, context }) => {
+    await open(page);
+    const card = await showCard(page, 12, 'tadabor');
+    await card.locator('[data-action="report"]').tap();
+    const dialog = page.locator('ion-modal[data-dialog="tdbrReport"]');
+    await expect(dialog).toBeVisible();
+    const before = (await sent('denouncementItem')).length;
+    await context.setOffline(true);
+    await dialog.locator('[data-name="report"]').tap();
+    await expect(snackbar(page, 'error')).toContainText('انت غير متصل بالانترنت');
+    await expect(dialog).toBeVisible();
+    await context.setOffline(false);
+    await dialog.locator('[data-name="cancel"]').tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(cardDialog(page)).toBeVisible();
+    expect((await sent('denouncementItem')).length).toBe(before);
+  });
+
+  test('share as text hands over the exact text; the notice carries uid and token, which never reaches a log or the box file', async ({ page }) => {
+    const consoleLines = await open(page, { uid: 31 });
+    const token = `test-token-${Date.now()}`;
+    await app(page, 'writeToken', token);
+    const card = await showCard(page, 12, 'tadabor');
+    await card.locator('[data-action="shareTdbr"]').tap();
+    const sheet = page.locator('ion-modal[data-dialog="tdbrShare"]');
+    await expect(sheet.locator('[data-part="title"]')).toHaveText('مشاركة');
+    await expect(sheet.locator('[data-action="shareAsText"] [data-part="label"]')).toHaveText('مشاركة كنص');
+    await expect(sheet.locator('[data-action="shareAsImage"] [data-part="label"]')).toHaveText('مشاركة كصوره');
+    await shot(page, 'share-sheet.png');
+    await sheet.locator('[data-action="shareAsText"]').tap();
+    await expect(sheet).toHaveCount(0);
+
+    const verse = await app<string>(page, 'verseText', 1, 1);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __rec: Recorded }).__rec.texts)).toEqual([
+      `﴿${verse}﴾\nنص تجريبي 12\n\n${STUB}/tdbr/tadabor/12`,
+    ]);
+    await expect.poll(async () => (await sent('shareItem')).filter((e) => e.body?.token === token).length).toBe(1);
+    const notice = (await sent('shareItem')).find((e) => e.body?.token === token)!;
+    expect([notice.url, JSON.stringify(notice.body)]).toEqual(['/app/api?ac=shareItem', JSON.stringify({ itemId: 12, type: 'tadabor', uid: 31, token })]);
+    // The card stays where it was.
+    await expect(cardDialog(page)).toBeVisible();
+
+    await page.waitForTimeout(300);
+    expect(await app<string>(page, 'fileText', 'documents/settings.hive')).not.toContain(token);
+    expect(consoleLines.join('\n')).not.toContain(token);
+  });
+
+  test('share as a picture closes the dialog showing the card and opens the picture chooser; signed out, uid and token are null', async ({ page }) => {
+    await open(page);
+    const card = await showCard(page, 31, 'media');
+    await card.locator('[data-action="shareTdbr"]').tap();
+    const sheet = page.locator('ion-modal[data-dialog="tdbrShare"]');
+    await sheet.locator('[data-action="shareAsImage"]').tap();
+    await expect(page.locator('ion-modal[data-dialog="chooseShareImage"]')).toBeVisible();
+    await expect(cardDialog(page)).toHaveCount(0);
+    await expect.poll(async () => (await sent('shareItem')).some((e) => e.body?.itemId === 31 && e.body?.type === 'media')).toBe(true);
+    const notice = (await sent('shareItem')).filter((e) => e.body?.itemId === 31 && e.body?.type === 'media').at(-1)!;
+    expect(notice.body).toEqual({ itemId: 31, type: 'media', uid: null, token: null });
+  });
+});
