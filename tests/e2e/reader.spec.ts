@@ -142,10 +142,10 @@ test.describe('mushaf reader', () => {
     });
   }
 
-  test('the reflections stand-in: a tap on its body shows and hides the overlays', async ({ page }) => {
+  test('the reflections view: a tap on its page shows and hides the overlays', async ({ page }) => {
     await openReader(page);
     await slide(page, 1).getByText('الوقفات', { exact: true }).tap();
-    const body = page.locator('[data-view-mode="nuvari"] [data-placeholder="nuvari"]');
+    const body = page.locator('[data-verse-pager="nuvari"] .swiper-slide-active [data-sura-head="1"]');
     await expect(body).toBeVisible();
     await body.tap();
     await expect(page.locator('[data-overlay="top"]')).toHaveAttribute('data-shown', 'true');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
 import { reflectionFixtureBytes } from '../../tools/db/reflection_fixture';
+import { swipe } from './touch';
 
 // The reflection card's actions (favourite, report, share) and the reflections view mode, over the fixture
 // reflections database and the stub server.
@@ -27,7 +28,11 @@ async function open(page: Page, settings: Record<string, unknown> = {}): Promise
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   await page.addInitScript((s) => {
-    (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = s;
+    // Seeded once per test: a reload starts from what the app stored.
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = s;
+    }
     const w = window as unknown as { __rec: Recorded };
     w.__rec = { texts: [] };
     Object.defineProperty(navigator, 'canShare', { value: () => true });
@@ -167,5 +172,58 @@ test.describe('reflection actions', () => {
     await expect.poll(async () => (await sent('shareItem')).some((e) => e.body?.itemId === 31 && e.body?.type === 'media')).toBe(true);
     const notice = (await sent('shareItem')).filter((e) => e.body?.itemId === 31 && e.body?.type === 'media').at(-1)!;
     expect(notice.body).toEqual({ itemId: 31, type: 'media', uid: null, token: null });
+  });
+});
+
+test.describe('reflections view mode', () => {
+  test('every verse of the page with its cards of the chosen kind; it survives a swipe and a reload', async ({ page }) => {
+    await open(page);
+    let view = await openReflectionsMode(page);
+    const active = () => view.locator('.swiper-slide-active');
+    const kinds = ['tadabor', 'consider', 'eloquence', 'rule', 'suggest', 'pray', 'media', 'comparable', 'question'];
+    await expect(active().locator('[data-tdbr-tab]')).toHaveCount(9);
+    expect(await active().locator('[data-tdbr-tab]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tdbr-tab')))).toEqual(kinds);
+    await expect(active().locator('[data-tdbr-tab="tadabor"]')).toHaveAttribute('data-selected', 'true');
+    await expect(active().locator('[data-verse-entry]')).toHaveCount(7);
+    await expect(active().locator('[data-sura-head="1"]')).toHaveCount(1);
+    await expect(active().locator('[data-tdbr-list="1:1:tadabor"] [data-tdbr-card]')).toHaveCount(2);
+    await expect(active().locator('[data-tdbr-list="1:2:tadabor"] [data-tdbr-card="13"]')).toHaveCount(1);
+    await expect(active().locator('[data-tdbr-list="1:3:tadabor"]')).toHaveText('لا يوجد تدبر لهذه الآية');
+    await shot(page, 'view-page1.png');
+
+    await active().locator('[data-tdbr-tab="media"]').tap();
+    await expect(active().locator('[data-tdbr-list="1:1:media"] [data-tdbr-card="31"]')).toHaveCount(1);
+    await expect(active().locator('[data-tdbr-list="1:2:media"]')).toHaveText('لا يوجد تدبر لهذه الآية');
+    await expect(active().locator('[data-tdbr-list$=":tadabor"]')).toHaveCount(0);
+    // A tab is not a tap on the page: the overlays stay hidden.
+    await expect(page.locator('[data-overlay="top"]')).toHaveAttribute('data-shown', 'false');
+
+    const cdp = await page.context().newCDPSession(page);
+    // Right to left: the next page lies to the left.
+    await swipe(cdp, 60, 360, 450);
+    await expect(view.locator('.swiper-slide-active[data-slide="2"]')).toBeVisible();
+    await expect(page.locator('[data-reader-state]')).toHaveAttribute('data-page-number', '2');
+    // A page built afresh starts on its first tab.
+    await expect(active().locator('[data-tdbr-tab="tadabor"]')).toHaveAttribute('data-selected', 'true');
+    await expect(active().locator('[data-tdbr-list="2:1:tadabor"]')).toHaveText('لا يوجد تدبر لهذه الآية');
+    await expect(active().locator('[data-sura-head="2"] [data-glyph="E000"]')).toHaveCount(1);
+
+    await page.reload();
+    await expect(page.locator('.swiper-slide-active[data-slide="2"] [data-marker]').first()).toBeVisible({ timeout: 20_000 });
+    await page.locator('.swiper-slide-active[data-slide="2"]').getByText('الوقفات', { exact: true }).tap();
+    view = page.locator('[data-verse-pager="nuvari"]');
+    await expect(view.locator('.swiper-slide-active [data-verse-page="2"]')).toBeVisible();
+    await expect(active().locator('[data-tdbr-list="2:1:tadabor"]')).toHaveText('لا يوجد تدبر لهذه الآية');
+  });
+
+  test('with every kind off a page keeps its header and footer with an empty tab bar and no verses', async ({ page }) => {
+    const off = ['tadabor', 'consider', 'eloquence', 'rule', 'suggest', 'pray', 'media', 'comparable', 'question'];
+    await open(page, Object.fromEntries(off.map((k) => [`${k}_enabled`, false])));
+    const view = await openReflectionsMode(page);
+    const active = view.locator('.swiper-slide-active');
+    await expect(active.locator('[data-page-header="1"]')).toBeVisible();
+    await expect(active.locator('.page-footer')).toBeVisible();
+    await expect(active.locator('[data-tdbr-tab]')).toHaveCount(0);
+    await expect(active.locator('[data-verse-entry]')).toHaveCount(0);
   });
 });
