@@ -33,6 +33,7 @@ import { offline } from '../app/offline';
 import { AppController } from '../app/app_controller';
 import { QuranReciter } from '../data/models/quran_reciter';
 import { AudioPlayerService } from '../reader/controllers/audio_player_service';
+import { pageBitmaps } from '../reader/helpers/page_bitmaps';
 
 export interface TestSeed {
   settings?: Record<string, unknown>;
@@ -273,6 +274,8 @@ export function installTestHooks(): void {
         }),
     player: () => playerState(),
     /** The audio element's position now, in milliseconds (the player reads it live). */
+    /** The decoded page images the reader holds: their pages and bytes. */
+    pageBitmaps: () => ({ pages: pageBitmaps.pages, bytes: pageBitmaps.bytes }),
     audioPositionMs: () => AudioPlayerService.to.audioHandler?.player.positionMs ?? null,
     /** The verse options' two recitation entries, for tests that start a recitation without the dialog. */
     playVerse: (sura: number, verse: number) => AudioPlayerService.to.playVerse(sura, verse),

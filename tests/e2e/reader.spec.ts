@@ -7,6 +7,8 @@ import { boxFileBytes } from './seed_files';
 
 const SHOTS = '.tmp/reader-shots';
 const state = (page: Page) => page.locator('[data-reader-state]');
+const bitmaps = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __app: { pageBitmaps: () => { pages: number[]; bytes: number } } }).__app.pageBitmaps());
 const slide = (page: Page, n: number) => page.locator(`.swiper-slide-active[data-slide="${n}"]`);
 
 async function openReader(page: Page): Promise<void> {
@@ -310,6 +312,29 @@ test.describe('mushaf reader', () => {
     await page.screenshot({ path: `${SHOTS}/landscape.png` });
   });
 
+  test('only the page on screen and its neighbours are in the pager, each decoded once at its device pixels', async ({ page }) => {
+    await openReader(page);
+    await expect.poll(async () => (await bitmaps(page)).pages).toEqual([1, 2]);
+    const cdp = await page.context().newCDPSession(page);
+    for (let n = 2; n <= 6; n++) {
+      await swipe(cdp, 60, 360, 500);
+      await expect(slide(page, n)).toBeVisible();
+      await page.waitForTimeout(400);
+    }
+    await expect(page.locator('[data-slide]')).toHaveCount(3);
+    await expect.poll(async () => (await bitmaps(page)).pages).toEqual([5, 6, 7]);
+    // The bitmap is as large as the box it fills in device pixels: drawn one to one, never at the source size.
+    const box = (await slide(page, 6).locator('[data-page-image="6"]').boundingBox())!;
+    const ratio = await page.evaluate(() => window.devicePixelRatio);
+    const size = await slide(page, 6).locator('[data-page-image="6"]').evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
+    expect(size).toEqual([Math.round(box.width * ratio), Math.round(box.height * ratio)]);
+    expect((await bitmaps(page)).bytes).toBe(3 * size[0] * size[1] * 4);
+    // Back again: the page left behind is decoded afresh, the one two pages ahead let go.
+    await swipe(cdp, 360, 60, 500);
+    await expect(slide(page, 5)).toBeVisible();
+    await expect.poll(async () => (await bitmaps(page)).pages).toEqual([4, 5, 6]);
+  });
+
   test('portrait pages have their edges on the outer side', async ({ page }) => {
     await openReader(page);
     await expect(slide(page, 1).locator('[data-edge="right"]')).toHaveCount(1);
@@ -320,9 +345,27 @@ test.describe('mushaf reader', () => {
     await seed({ settings: { app_dark_mode_enabled: true } });
     await openReader(page);
     const image = slide(page, 1).locator('[data-page-image="1"]');
-    expect(await image.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
-    const mask = await image.evaluate((el) => getComputedStyle(el).maskImage || getComputedStyle(el).webkitMaskImage);
-    expect(mask).toContain('assets/images/quran_pages/1.png');
+    await expect(image).toHaveAttribute('data-ink', '#ffffff');
+    await expect.poll(async () => (await bitmaps(page)).pages).toContain(1);
+    // The glyphs are drawn, and in white.
+    const white = await image.evaluate(async (canvas: HTMLCanvasElement) => {
+      const img = new Image();
+      img.src = canvas.toDataURL();
+      await img.decode();
+      const copy = new OffscreenCanvas(canvas.width, canvas.height);
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      const covered = { white: 0, other: 0 };
+      for (let i = 0; i < px.length; i += 4) {
+        if (px[i + 3] < 128) continue;
+        if (px[i] > 240 && px[i + 1] > 240 && px[i + 2] > 240) covered.white++;
+        else covered.other++;
+      }
+      return covered;
+    });
+    expect(white.white).toBeGreaterThan(1000);
+    expect(white.other).toBe(0);
     const bodyBg = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
     expect(bodyBg.toLowerCase()).toBe('#1e2023');
     await page.screenshot({ path: `${SHOTS}/dark.png` });

@@ -1,7 +1,8 @@
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { isArabicInterface } from '../../../../core/utils/language';
 import type { QuranPage } from '../../../../data/models/quran_page';
@@ -9,6 +10,7 @@ import type { QuranPageLine } from '../../../../data/models/quran_page_line';
 import type { QuranSuraHeader } from '../../../../data/models/quran_sura_header';
 import { HomeController, isDarkThemeInUse } from '../../../controllers/home_controller';
 import { PageController } from '../../../controllers/page_controller';
+import { pageBitmaps, type BitmapHolder } from '../../../helpers/page_bitmaps';
 import { PageData, PAGE_HEIGHT, PAGE_WIDTH, validStartPage } from '../../../data/page_data';
 import { useGestures } from '../../gestures/use_gestures';
 import { useElementSize } from '../../hooks/use_element_size';
@@ -20,7 +22,7 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { PageHeaderLayer } from '../../widgets/PageHeaderLayer';
 import { PageInteractionLayer } from '../../widgets/PageInteractionLayer';
 import { VersesSelectionLayer } from '../../widgets/VersesSelectionLayer';
-import { pagerOptions, usePagerBinding } from './pager_binding';
+import { pagerOptions, usePagerBinding, virtualPager, virtualPagerModules } from './pager_binding';
 
 const ASPECT = PAGE_WIDTH / PAGE_HEIGHT;
 
@@ -29,19 +31,51 @@ export function pageImageUrl(page: number): string {
   return `assets/images/quran_pages/${page}.png`;
 }
 
-/** The printed glyphs of a page, painted in one colour through the image's alpha. */
-const PageImage = observer(({ page }: { page: number }) => {
+/** The canvas that shows one bitmap as it is, without a copy. */
+function canvasHolder(canvas: HTMLCanvasElement): BitmapHolder {
+  return {
+    show(bitmap) {
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+    },
+    release() {
+      canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+      canvas.width = 0;
+      canvas.height = 0;
+    },
+  };
+}
+
+/**
+ * The printed glyphs of a page, painted in one colour through the image's coverage, decoded at the device
+ * pixels they are drawn at (`width` x `height` CSS pixels). The bitmap lives as long as the slide.
+ */
+const PageImage = observer(({ page, width, height }: { page: number; width: number; height: number }) => {
   const home = HomeController.to;
   const ink = pageInkColor({ ...home, darkTheme: isDarkThemeInUse() }, home.pageTextColor);
-  const url = `url("${pageImageUrl(page)}")`;
-  return (
-    <div
-      className="canvas-layer page-image"
-      data-page-image={page}
-      data-ink={ink}
-      style={{ backgroundColor: ink, maskImage: url, WebkitMaskImage: url }}
-    />
-  );
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const [holder, setHolder] = useState<BitmapHolder | null>(null);
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const h = canvasHolder(canvas);
+    setHolder(h);
+    return () => pageBitmaps.release(h);
+  }, []);
+  const ratio = window.devicePixelRatio || 1;
+  const pixelWidth = Math.round(width * ratio);
+  const pixelHeight = Math.round(height * ratio);
+  useEffect(() => {
+    if (!holder || pixelWidth <= 0 || pixelHeight <= 0) return;
+    pageBitmaps.load(holder, page, pageImageUrl(page), pixelWidth, pixelHeight, ink).catch((error: unknown) => {
+      // A page image that cannot be read is a broken install, for the uncaught-error hook.
+      setTimeout(() => {
+        throw error;
+      }, 0);
+    });
+  }, [holder, page, pixelWidth, pixelHeight, ink]);
+  return <canvas ref={canvasRef} className="page-image" data-page-image={page} data-ink={ink} aria-hidden />;
 });
 
 interface PageCanvasProps {
@@ -56,6 +90,7 @@ const PageCanvas = ({ page, segments, frames, landscape }: PageCanvasProps) => {
   const [areaRef, area] = useElementSize<HTMLDivElement>();
   const width = landscape ? area.width : Math.min(area.width, area.height * ASPECT);
   const scale = width / PAGE_WIDTH;
+  const canvasStyle = { width: PAGE_WIDTH, height: PAGE_HEIGHT, transform: `scale(${scale})` };
   const openOptions = (s: QuranPageLine) => HomeController.to.openVerseOptionsDailog(s.page, s.sura, s.verse);
   return (
     <div
@@ -64,9 +99,11 @@ const PageCanvas = ({ page, segments, frames, landscape }: PageCanvasProps) => {
       style={landscape ? { height: area.width / ASPECT } : undefined}
     >
       <div className="page-canvas-box" style={{ width, height: width / ASPECT }}>
-        <div className="page-canvas" style={{ width: PAGE_WIDTH, height: PAGE_HEIGHT, transform: `scale(${scale})` }}>
+        <div className="page-canvas" style={canvasStyle}>
           <VersesSelectionLayer segments={segments} />
-          <PageImage page={page} />
+        </div>
+        <PageImage page={page} width={width} height={width / ASPECT} />
+        <div className="page-canvas" style={canvasStyle}>
           {frames.length > 0 && <PageHeaderLayer frames={frames} />}
           <PageInteractionLayer segments={segments} onLongPress={openOptions} />
         </div>
@@ -104,14 +141,27 @@ function pageChanged(home: HomeController, record: QuranPage): void {
   home.setPageRange(record.firstSura, record.firstVerse, record.lastSura, record.lastVerse);
 }
 
-/** The mushaf: 604 pages right to left, zoomable from 1x to 5x. */
+/** The slide of one page; the same element for the whole life of the pager, so turning re-renders none. */
+function pageSlide(record: QuranPage, index: number) {
+  return (
+    <SwiperSlide key={`page-${record.page}`} virtualIndex={index} data-slide={record.page}>
+      <div className="swiper-zoom-container">
+        <div className="swiper-zoom-target page-zoom">
+          <PageItem index={index} record={record} />
+        </div>
+      </div>
+    </SwiperSlide>
+  );
+}
+
+/** The mushaf: 604 pages right to left, zoomable from 1x to 5x; only the page on screen and its neighbours exist. */
 export const QuranPageView = observer(() => {
   const home = HomeController.to;
   const pages = useMemo(() => PageData.pages(), []);
+  const slides = useMemo(() => pages.map(pageSlide), [pages]);
   // A stored page outside the page list (a downloaded edition can have more pages) opens page 1.
   const [start] = useState(() => validStartPage(home.getLastPage(), pages.length));
   const [controller] = useState(() => new PageController(start - 1, true, 1));
-  const [active, setActive] = useState(controller.initialPage);
 
   useLayoutEffect(() => {
     home.setPageController(controller);
@@ -125,6 +175,13 @@ export const QuranPageView = observer(() => {
   }, [home, controller, start]);
 
   const onSwiper = usePagerBinding(home, controller);
+  const onSlideChange = useCallback(
+    (s: SwiperInstance) => {
+      const record = pages[s.activeIndex];
+      if (record) pageChanged(home, record);
+    },
+    [home, pages],
+  );
 
   return (
     <div className="quran-page-view" dir="rtl">
@@ -132,25 +189,13 @@ export const QuranPageView = observer(() => {
         dir="rtl"
         className="quran-pager"
         {...pagerOptions}
+        modules={virtualPagerModules}
+        virtual={virtualPager}
         initialSlide={controller.initialPage}
         onSwiper={onSwiper}
-        onSlideChange={(s) => {
-          setActive(s.activeIndex);
-          const record = pages[s.activeIndex];
-          if (record) pageChanged(home, record);
-        }}
+        onSlideChange={onSlideChange}
       >
-        {pages.map((record, i) => (
-          <SwiperSlide key={record.page} data-slide={record.page}>
-            {Math.abs(i - active) <= 1 ? (
-              <div className="swiper-zoom-container">
-                <div className="swiper-zoom-target page-zoom">
-                  <PageItem index={i} record={record} />
-                </div>
-              </div>
-            ) : null}
-          </SwiperSlide>
-        ))}
+        {slides}
       </Swiper>
     </div>
   );

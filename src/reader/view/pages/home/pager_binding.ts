@@ -4,7 +4,7 @@ import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
-import { Zoom } from 'swiper/modules';
+import { Virtual, Zoom } from 'swiper/modules';
 import type { HomeController } from '../../../controllers/home_controller';
 import type { PageController, Pager } from '../../../controllers/page_controller';
 
@@ -32,7 +32,7 @@ export function usePagerBinding(home: HomeController, controller: PageController
         return swiper.activeIndex;
       },
       get pageCount() {
-        return swiper.slides.length;
+        return swiper.params.virtual && swiper.params.virtual.enabled ? swiper.virtual.slides.length : swiper.slides.length;
       },
       slideTo: (index, speed) => swiper.slideTo(index, speed),
     };
@@ -71,3 +71,9 @@ export const pagerOptions: SwiperOptions = {
   slidesPerView: 1,
   resistance: true,
 };
+
+/** Modules of a pager that keeps only the slides near the page on screen in the DOM. */
+export const virtualPagerModules = [Zoom, Virtual];
+
+/** Virtual slides: the page on screen and one on each side, built afresh as the pager moves. */
+export const virtualPager: SwiperOptions['virtual'] = { enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 };
