@@ -19,12 +19,14 @@ import { WaqafatPageView } from '../study/view/pages/home/WaqafatPageView';
 import { installReaderParts } from '../study/view/reader_parts';
 import { routePages } from './routes';
 import { TafseerPage } from '../study/view/pages/tafseer/TafseerPage';
+import { AddTdbrPage } from '../study/view/pages/tdbr/AddTdbrPage';
 
 export function installFeatures(): void {
   installReaderParts({ PageHeader, PageFooter, PageBackground, VerseMarker, useGestures, SearchTextField });
   installStudyViews();
   routePages.tafseer = TafseerPage;
   routePages.tafseerSearch = TafseerSearchPage;
+  routePages.newTdbr = AddTdbrPage;
   HomeScreenSlots.tafseerBody = TafseerPageView;
   HomeScreenSlots.waqafatBody = WaqafatPageView;
   HomeScreenSlots.isSyncing = () => SyncService.instance.isSyncing;

@@ -72,8 +72,8 @@ const tdbrMappingForDb: Readonly<Record<TdbrType, string>> = Object.freeze({
   question: 'tdbr_questions',
 });
 
-// Proposal key -> Arabic label, in display order.
-const tdbrProposalLabels: ReadonlyArray<readonly [string, string]> = [
+/** Proposal key -> Arabic label (untranslated), in the order the proposal form offers them. */
+export const tdbrProposalLabels: ReadonlyArray<readonly [string, string]> = [
   ['tdbr_tadabor', 'تدبر'],
   ['tdbr_consider', 'تذكر واعتبار'],
   ['tdbr_eloquence', 'أسرار بلاغية'],
