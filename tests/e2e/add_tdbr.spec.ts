@@ -311,3 +311,20 @@ test.describe('proposing a reflection', () => {
     await expect(form(page).locator('[data-name="fulltext"] [data-part="input"]')).toHaveValue('');
   });
 });
+
+test.describe('the proposal page on its own', () => {
+  test('without its verse it returns to the reader; in the dark theme its dialogs keep their frame', async ({ page }) => {
+    await seedApp(page, { app_dark_mode_enabled: true });
+    await openHome(page);
+    await page.evaluate(() => (window as unknown as { __app: { navigate: (n: string) => void } }).__app.navigate('/newTdbr'));
+    await expect(page.locator('[data-page="homePage"]')).toBeVisible();
+    await expect(form(page)).toBeHidden();
+
+    await openProposal(page);
+    await form(page).locator('[data-section="links"] [data-action="add"]').tap();
+    const addLink = dialog(page, 'addLink');
+    await expect(addLink.locator('.add-tdbr-dialog-title')).toHaveText('إضافة رابط');
+    await expect(addLink.locator('.add-tdbr-dialog-title')).toHaveCSS('border-bottom-style', 'solid');
+    await shot(page, 'add-link-dark.png');
+  });
+});
