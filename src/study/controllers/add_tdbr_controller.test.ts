@@ -165,7 +165,7 @@ describe('sending a proposal', () => {
       type: 'tdbr_tadabor', fulltext: 'نص تجريبي 2', ayat: [{ sora_num: 2, ayah_num: 255, ayah_id: 262 }],
       user: { uid: null, token: null }, source: 1,
     });
-    expect(events).toEqual(['show', 'hide', 'success:sample: proposal received']);
+    expect(events).toEqual(['show', 'show', 'hide', 'success:sample: proposal received']);
   });
 
   it.each([
@@ -197,7 +197,7 @@ describe('sending a proposal', () => {
   it('a user that cannot be read is told, and nothing is sent', async () => {
     await controller(stub.url, undefined, { readUser: () => Promise.reject(new Error('test')) }).propose(draft);
     expect(stub.log()).toHaveLength(0);
-    expect(events).toEqual(['error:حدث خطاء غير معروف']);
+    expect(events).toEqual(['show', 'hide', 'error:حدث خطاء غير معروف']);
   });
 });
 

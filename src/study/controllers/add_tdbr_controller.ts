@@ -112,10 +112,13 @@ export class AddTdbrController implements Lifecycle {
 
   /** Reads the user, builds the body from the draft and sends it; settles once the outcome is shown. */
   async propose(draft: ProposalDraft): Promise<void> {
+    // The wait dialog covers the button from the tap on, so a second tap cannot send the proposal twice.
+    this.deps.showLoading();
     let user: ProposalUser;
     try {
       user = await this.deps.readUser();
     } catch (error) {
+      this.deps.hideLoading();
       log.error('The proposal could not read the signed-in user', error instanceof Error ? error.name : 'unknown');
       this.deps.showError(this.deps.translate(UNKNOWN_ERROR_MESSAGE));
       return;
