@@ -2,12 +2,14 @@
 //   npx tsx tools/assets/make_fonts.ts
 // "DodezUZOdivu" and "DodezUZOdivu2": interface icons from Material Design Icons at the code points the app uses.
 // "VedozOrudOrivi": surah-name glyphs (U+E002.., in the order of the names sorted as text), the basmala (U+E000)
-// and the empty verse-end ornament (U+E074), drawn from the Quran font with HarfBuzz shaping.
+// from the Quran font with HarfBuzz shaping, the empty verse-end ornament (U+E074) and the quarter mark ۞ (U+06DE)
+// that the page images draw (ornaments.ts).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as hb from 'harfbuzzjs';
 import svg2ttf from 'svg2ttf';
 import SvgPath from 'svgpath';
+import { verseEndOrnament, quarterMark } from './ornaments';
 import { FONTS_DIR, packageFile } from './paths';
 import { loadQuranData } from './sources';
 import { woffToSfnt } from './woff';
@@ -112,28 +114,6 @@ function shaper(fontBytes: Uint8Array): { shape(text: string): Shaped; upem: num
   };
 }
 
-function bbox(d: string): { x0: number; y0: number; x1: number; y1: number } {
-  const nums = (d.match(/-?\d+(?:\.\d+)?/gu) ?? []).map(Number);
-  const xs = nums.filter((_, i) => i % 2 === 0);
-  const ys = nums.filter((_, i) => i % 2 === 1);
-  return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
-}
-
-/** Scales a glyph so its ink is one em wide and centres it on the em box, as the verse marker draws it. */
-function fitToEm(g: Shaped, em: number): Shaped {
-  const b = bbox(g.d);
-  const k = em / (b.x1 - b.x0);
-  const centreY = em * 0.3;
-  const d = new SvgPath(g.d)
-    .translate(-b.x0, -(b.y0 + b.y1) / 2)
-    .scale(k)
-    .translate(0, centreY)
-    .abs()
-    .round(1)
-    .toString();
-  return { d, advance: em };
-}
-
 function svgFont(family: string, glyphs: { code: number; d: string; advance: number }[], ascent: number, descent: number, em: number): string {
   const glyphXml = glyphs
     .map((g) => `<glyph glyph-name="u${g.code.toString(16)}" unicode="&#x${g.code.toString(16)};" horiz-adv-x="${Math.round(g.advance)}" d="${g.d}"/>`)
@@ -163,9 +143,10 @@ function main(): void {
   const data = loadQuranData();
   const glyphs = data.suras.map((sura) => ({ code: suraGlyphCodePoint(sura.number), ...s.shape(sura.markedName) }));
   glyphs.push({ code: 0xe000, ...s.shape(data.verses[0].text) });
-  glyphs.push({ code: 0xe074, ...fitToEm(s.shape('\u06DD'), s.upem) });
-  // an em box like the icon font's, so the ornament sits in the middle of the square the marker gives it
+  // an em box like the icon font's, so the ornament sits in the square the marker gives it
   const ascent = Math.round(s.upem * 0.8);
+  glyphs.push({ code: 0xe074, d: verseEndOrnament(s.upem, ascent).d, advance: s.upem });
+  glyphs.push({ code: 0x06de, ...quarterMark(s.upem) });
   writeFileSync(join(FONTS_DIR, 'VedozOrudOrivi.ttf'), toTtf(svgFont('VedozOrudOrivi', glyphs, ascent, ascent - s.upem, s.upem)));
   console.log(`fonts: DodezUZOdivu (${icons.length} icons), DodezUZOdivu2 (${icons2.length} icons), VedozOrudOrivi (${glyphs.length} glyphs) in ${FONTS_DIR}`);
 }
