@@ -90,7 +90,7 @@ describe('writing the boxes', () => {
     writeFileSync(join(dir, 'timings', 'reciter_3.json'), JSON.stringify([{ sura: 1, verse: 1, start: 0, end: 2 }]));
     mkdirSync(join(dir, 'tafseers'));
     writeFileSync(join(dir, 'tafseers', 'sraj.json'), JSON.stringify([{ sura: 2, aya: 3, text: 'test commentary text' }]));
-    const geometry = [{ page: 1, fontSize: 50, minScale: 1, segments: [{ sura: 1, verse: 1, left: 0.1, top: 0.1, width: 0.5, height: 0.05 }], titles: [{ sura: 1, left: 0.1, top: 0.02, width: 0.8, height: 0.05 }] }];
+    const geometry = [{ page: 1, fontSize: 50, lines: [], segments: [{ sura: 1, verse: 1, left: 0.1, top: 0.1, width: 0.5, height: 0.05 }], titles: [{ sura: 1, left: 0.1, top: 0.02, width: 0.8, height: 0.05 }] }];
     const out = join(dir, 'out');
     writeBoxes(out, allBoxEntries(data, geometry, readBoxInputs(dir)));
     const registry = createAppRegistry();

@@ -24,6 +24,7 @@ import {
 import { PAGE_COUNT } from './quran_data';
 import { renderPages } from './render_pages';
 import { loadQuranData } from './sources';
+import { describeFigures, ornamentFigures, typesetFigures } from './typesetting';
 
 /** Files whose content decides the outputs. */
 function listFiles(dir: string, keep: (path: string) => boolean): string[] {
@@ -65,9 +66,9 @@ function inputFiles(): string[] {
 /** Code whose change means every page must be drawn again. */
 function pageCodeKey(): string {
   return hashFiles(
-    ['page_plan.ts', 'page_script.ts', 'tokens.ts', 'measure.ts', 'render_pages.ts', 'line_break.ts', 'browser.ts', 'png.ts'].map((f) =>
-      join(TOOLS_DIR, f),
-    ).concat([packageFile('@fontsource/amiri-quran', 'package.json')]),
+    ['page_plan.ts', 'page_script.ts', 'tokens.ts', 'measure.ts', 'render_pages.ts', 'line_break.ts', 'ornaments.ts', 'browser.ts', 'png.ts']
+      .map((f) => join(TOOLS_DIR, f))
+      .concat([packageFile('@fontsource/amiri-quran', 'package.json'), join(FONTS_DIR, 'VedozOrudOrivi.ttf')]),
   );
 }
 
@@ -109,6 +110,7 @@ async function build(): Promise<void> {
       launch: launchBrowser,
       log,
     });
+    log(describeFigures(typesetFigures(geometry), ornamentFigures()));
     writeBoxes(BOXES_DIR, allBoxEntries(data, geometry, inputs));
     log(`boxes: ${ASSET_BOXES.length} written`);
     await buildArtwork(browser, data, log);

@@ -13,10 +13,13 @@ import { ASSET_BOXES } from './boxes';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, LINE_PITCH } from './page_plan';
 import { ARTWORK_OUTPUTS } from './artwork';
 import { suraGlyphCodePoint } from './make_fonts';
-import { BOXES_DIR, FONTS_DIR, PAGES_DIR, PUBLIC_ASSETS, VERSES_JSON } from './paths';
+import { MARKER_SIZE, verseNumberInk } from './ornaments';
+import { BOXES_DIR, CACHE_DIR, FONTS_DIR, PAGES_DIR, PUBLIC_ASSETS, VERSES_JSON } from './paths';
 import { decodePng } from './png';
 import { verseKey } from './quran_data';
+import type { PageGeometry } from './render_pages';
 import { loadQuranData } from './sources';
+import { typesetFigures } from './typesetting';
 
 const registry = createAppRegistry();
 
@@ -187,18 +190,82 @@ describe('page images', () => {
         return [frame, { left: h.left, top: centre - LINE_PITCH / CANVAS_HEIGHT / 2, width: h.width, height: LINE_PITCH / CANVAS_HEIGHT }];
       }),
     ].map((r) => ({ x0: r.left * CANVAS_WIDTH - 2, x1: (r.left + r.width) * CANVAS_WIDTH + 2, y0: r.top * CANVAS_HEIGHT - 2, y1: (r.top + r.height) * CANVAS_HEIGHT + 2 }));
+    // the opening pages' frame lies around their block: only the block itself is held to the boxes
+    const block = {
+      x0: Math.min(...rects.map((r) => r.x0)) - 12,
+      x1: Math.max(...rects.map((r) => r.x1)) + 12,
+      y0: Math.min(...rects.map((r) => r.y0)) - 12,
+      y1: Math.max(...rects.map((r) => r.y1)) + 12,
+    };
+    const framed = page <= 2;
     let ink = 0;
     let outside = 0;
+    let frameInk = 0;
     for (let y = 0; y < img.height; y++) {
       for (let x = 0; x < img.width; x++) {
         if (img.data[(y * img.width + x) * 4 + 3] < 128) continue;
+        if (framed && !(x >= block.x0 && x < block.x1 && y >= block.y0 && y < block.y1)) {
+          frameInk++;
+          continue;
+        }
         ink++;
         if (!rects.some((r) => x >= r.x0 && x < r.x1 && y >= r.y0 && y < r.y1)) outside++;
       }
     }
     expect(ink).toBeGreaterThan(20000);
+    if (framed) expect(frameInk).toBeGreaterThan(5000);
     // tall mark stacks of a first line may rise a little above its box; anything more is a layout fault
     expect(outside / ink).toBeLessThan(0.002);
+  });
+});
+
+function drawnGeometry(page: number): PageGeometry {
+  const file = join(CACHE_DIR, 'pages', `${page}.json`);
+  if (!existsSync(file)) throw new Error(`${file} is missing: run npm run assets`);
+  return (JSON.parse(readFileSync(file, 'utf8')) as { geometry: PageGeometry }).geometry;
+}
+
+describe('typesetting of the 604 pages', () => {
+  const all = Array.from({ length: 604 }, (_, i) => drawnGeometry(i + 1));
+
+  it('keeps every ink gap between the floor and the ceiling, every slot of a page filled, one baseline per line', () => {
+    const f = typesetFigures(all);
+    expect(f.textLines).toBeGreaterThan(8000);
+    expect(f.minGap, f.minGapAt).toBeGreaterThanOrEqual(0.15);
+    expect(f.maxGap, f.maxGapAt).toBeLessThanOrEqual(1.5);
+    expect(f.emptySlots).toBe(0);
+    expect(f.baselineSpread).toBeLessThanOrEqual(0.5);
+    const full = all.filter((g) => g.page > 2 && g.lines.length === 15).length;
+    expect(full).toBeGreaterThanOrEqual(598);
+    for (const g of all) {
+      const titles = g.lines.filter((l) => l.kind === 'title').length;
+      expect(titles).toBe(headers.filter((h) => h.page === g.page).length);
+    }
+  });
+
+  it.each([1, 3, 50, 187, 300, 442, 585, 591, 604])('page %i shows no ink in the gaps between words nor in the ornament rooms', (page) => {
+    const img = decodePng(readFileSync(join(PAGES_DIR, `${page}.png`)));
+    const g = drawnGeometry(page);
+    let checked = 0;
+    for (const line of g.lines) {
+      if (line.kind !== 'text') continue;
+      const baseline = line.baselines[0];
+      const y0 = Math.round(baseline - 0.45 * g.fontSize);
+      const y1 = Math.round(baseline + 0.1 * g.fontSize);
+      const clear = (xa: number, xb: number): void => {
+        for (let y = y0; y < y1; y++) {
+          for (let x = Math.ceil(xa) + 2; x < Math.floor(xb) - 2; x++) {
+            if (img.data[(y * img.width + x) * 4 + 3] >= 128) throw new Error(`page ${page} line ${line.slot + 1}: ink at ${x},${y}`);
+            checked++;
+          }
+        }
+      };
+      line.inks.forEach((ink, i) => {
+        const next = line.inks[i + 1];
+        if (next) clear(next.right, ink.left);
+      });
+    }
+    expect(checked).toBeGreaterThan(1000);
   });
 });
 
@@ -224,6 +291,44 @@ describe('fonts and artwork', () => {
     for (let n = 1; n <= 114; n++) expect(names.has(suraGlyphCodePoint(n))).toBe(true);
     expect(names.has(0xe000)).toBe(true);
     expect(names.has(57460)).toBe(true);
+    expect(names.has(0x06de)).toBe(true);
+  });
+
+  it('give the verse-end ornament the inner room of the widest three-digit number where the reader sets it', async () => {
+    const hb = await import('harfbuzzjs');
+    const face = new hb.Face(new hb.Blob(readFileSync(join(FONTS_DIR, 'VedozOrudOrivi.ttf'))));
+    const font = new hb.Font(face);
+    const k = MARKER_SIZE / face.upem;
+    const ascent = font.hExtents().ascender;
+    // contours of the glyph in square units, y down from the square's top
+    const contours = font
+      .glyphToPath(font.nominalGlyph(57460) ?? 0)
+      .split(/(?=M)/u)
+      .map((c) => {
+        const n = (c.match(/-?\d+(?:\.\d+)?/gu) ?? []).map(Number);
+        return Array.from({ length: n.length >> 1 }, (_, i) => ({ x: n[2 * i] * k, y: (ascent - n[2 * i + 1]) * k }));
+      })
+      .filter((c) => c.length > 2);
+    const ink = verseNumberInk();
+    expect(ink.widestNumber).toBeGreaterThanOrEqual(100);
+    const box = { x0: MARKER_SIZE / 2 - ink.widest / 2, x1: MARKER_SIZE / 2 + ink.widest / 2, y0: ink.top, y1: ink.bottom };
+    const inside = (c: { x: number; y: number }[], px: number, py: number): boolean => {
+      let hit = false;
+      for (let i = 0, j = c.length - 1; i < c.length; j = i++) {
+        if (c[i].y > py !== c[j].y > py && px < ((c[j].x - c[i].x) * (py - c[i].y)) / (c[j].y - c[i].y) + c[i].x) hit = !hit;
+      }
+      return hit;
+    };
+    // the hole: the smallest contour around the number's middle; every corner of the number's ink lies in it
+    const cx = MARKER_SIZE / 2;
+    const cy = (ink.top + ink.bottom) / 2;
+    const around = contours.filter((c) => inside(c, cx, cy));
+    expect(around.length).toBeGreaterThanOrEqual(2);
+    const width = (c: { x: number }[]): number => Math.max(...c.map((p) => p.x)) - Math.min(...c.map((p) => p.x));
+    const hole = around.reduce((a, b) => (width(b) < width(a) ? b : a));
+    for (const [x, y] of [[box.x0, box.y0], [box.x1, box.y0], [box.x0, box.y1], [box.x1, box.y1]]) expect(inside(hole, x, y), `${x},${y}`).toBe(true);
+    // and nothing of the glyph is inked inside the number's box: the hole holds no other contour
+    expect(contours.filter((c) => c !== hole && inside(hole, c[0].x, c[0].y))).toHaveLength(0);
   });
 
   it('ship every artwork file, the title frame open in the middle', () => {

@@ -62,6 +62,7 @@ export function verseNumberInk(): NumberInk {
     let x1 = Number.NEGATIVE_INFINITY;
     buffer.getGlyphInfos().forEach((info, i) => {
       const e = font.glyphExtents(info.codepoint);
+      if (!e) throw new Error(`no extents for glyph ${info.codepoint} of the number font`);
       x0 = Math.min(x0, x + e.xBearing);
       x1 = Math.max(x1, x + e.xBearing + e.width);
       top = Math.min(top, baseline - e.yBearing * k);
@@ -161,4 +162,9 @@ export function quarterMark(em: number): { d: string; advance: number } {
     circle(cx, cy, r * 0.22, true),
   ]);
   return { d, advance: 2 * (r + side) };
+}
+
+/** Ink width of the verse-end ornament on the page canvas: the room a line keeps for it. */
+export function ornamentRoom(): number {
+  return verseEndOrnament(MARKER_SIZE, 0).width;
 }

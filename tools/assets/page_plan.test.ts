@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { LINES_PER_PAGE, planPage, type Measures, type PagePlan } from './page_plan';
+import { fitLine, GAP_FLOOR, SCALE_MAX, SCALE_MIN } from './line_break';
+import { LINES_PER_PAGE, MEASURE_SIZE, planPage, type Measures, type PagePlan } from './page_plan';
 import { loadQuranData } from './sources';
 import { unitWords } from './tokens';
 
 // widths from the number of characters stand in for the browser's measurements
 const measures: Measures = {
-  words: (u) => unitWords(u).join(' ').replace(/\p{M}/gu, '').length * 34,
-  space: 25,
-  ornamentAdvance: 128,
-  ornamentInk: 120,
+  ink: (u) => unitWords(u).join(' ').replace(/\p{M}/gu, '').length * 34,
 };
 
 describe('page plans over the real text', () => {
@@ -34,22 +32,46 @@ describe('page plans over the real text', () => {
     });
   });
 
-  it('use at most 15 slots, in increasing order, and fill the full pages', () => {
+  it('use at most 15 slots, one after the other with none left empty between, and fill the full pages', () => {
+    let full = 0;
     for (const plan of plans) {
       const slots = plan.lines.map((l) => l.slot);
-      expect(slots).toEqual([...slots].sort((a, b) => a - b));
-      expect(new Set(slots).size).toBe(slots.length);
-      expect(Math.max(...slots)).toBeLessThan(LINES_PER_PAGE);
-      if (plan.page > 2) expect(plan.lines.length).toBeGreaterThanOrEqual(LINES_PER_PAGE - 2);
+      expect(slots).toEqual(slots.map((_, i) => i));
+      expect(slots.length).toBeLessThanOrEqual(LINES_PER_PAGE);
+      if (plan.page > 2) expect(plan.lines.length).toBeGreaterThanOrEqual(LINES_PER_PAGE - 1);
+      if (plan.lines.length === LINES_PER_PAGE) full++;
     }
+    expect(full).toBeGreaterThan(590);
   });
 
-  it('set the two opening pages narrower and centred, each with its title frame first', () => {
+  it('set every line within the bounds of scale and gap, centring only lines that cannot be justified', () => {
+    let centred = 0;
+    for (const plan of plans) {
+      for (const line of plan.lines) {
+        if (line.kind !== 'text') continue;
+        expect(line.scale).toBeGreaterThanOrEqual(SCALE_MIN);
+        expect(line.scale).toBeLessThanOrEqual(SCALE_MAX);
+        const k = plan.fontSize / MEASURE_SIZE;
+        const fit = fitLine(line.units.map((u) => ({ ink: measures.ink(u) * k, room: u.endsVerse ? plan.ornamentRoom : 0 })), {
+          width: plan.lineWidth,
+          em: plan.fontSize,
+        });
+        expect(fit.scale).toBe(line.scale);
+        if (line.centred) centred++;
+        else expect(fit.gap / plan.fontSize).toBeGreaterThanOrEqual(GAP_FLOOR - 1e-9);
+      }
+    }
+    expect(centred).toBeLessThan(5);
+  });
+
+  it('set the two opening pages narrower, centred and framed, each with its title frame first', () => {
     for (const plan of plans.slice(0, 2)) {
       expect(plan.lineWidth).toBeLessThan(plans[2].lineWidth);
       expect(plan.top).toBeGreaterThan(plans[2].top);
       expect(plan.lines[0].kind).toBe('title');
+      expect(plan.framed).toBe(true);
     }
+    expect(plans.slice(2).some((p) => p.framed)).toBe(false);
   });
 
   it('start no line with the ornament of a verse', () => {

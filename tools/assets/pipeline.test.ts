@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { breakLines, minimalLines, naturalWidth, type BreakOptions } from './line_break';
+import { breakLines, fitLine, GAP_FLOOR, minimalLines, SCALE_MAX, SCALE_MIN, type BreakOptions, type LineUnit } from './line_break';
 import { cleanVerse, parsePlainTexts, romanToInt } from './plain_text';
 import { decodePng, encodeAlphaMask } from './png';
 import { quarterStartsFollowingText, type SourceVerse } from './quran_data';
@@ -53,41 +53,61 @@ describe('verse units', () => {
   });
 });
 
-describe('line breaking', () => {
-  const opts: BreakOptions = { width: 100, space: 5, minScale: 0.9 };
+describe('line breaking and fitting on ink', () => {
+  // em 10: the floor is 2, the band 3 to 5, the ceiling 12
+  const opts: BreakOptions = { width: 100, em: 10 };
+  const words = (...inks: number[]): LineUnit[] => inks.map((ink) => ({ ink, room: 0 }));
 
-  it('sets the units in exactly the lines asked for, each line starting where the last ended', () => {
-    const widths = [30, 30, 30, 30, 30, 30, 30, 30, 30];
-    const starts = breakLines(widths, 3, opts)!;
-    expect(starts).toEqual([0, 3, 6]);
-    const four = breakLines(widths, 4, opts)!;
-    expect(four).toHaveLength(4);
-    expect(four[0]).toBe(0);
+  it.each([
+    // inks, expected scale, expected gap
+    ['gaps in the band leave the glyphs alone', [30, 30, 32], 1, 4],
+    ['wide gaps stretch the glyphs first, within bounds', [25, 25, 25], SCALE_MAX, (100 - 75 * SCALE_MAX) / 2],
+    ['narrow gaps squeeze the glyphs first, within bounds', [33, 33, 33], (100 - 6) / 99, 3],
+    ['a full line squeezes down to the floor', [35, 35, 35], SCALE_MIN, (100 - 105 * SCALE_MIN) / 2],
+  ] as const)('%s', (_, inks, scale, gap) => {
+    const fit = fitLine(words(...inks), opts);
+    expect(fit.centred).toBe(false);
+    expect(fit.scale).toBeCloseTo(scale, 9);
+    expect(fit.gap).toBeCloseTo(gap, 9);
   });
 
-  it('never makes a line wider than the squeeze allows', () => {
-    const widths = [40, 45, 20, 35, 50, 10, 60, 25, 30, 44];
-    for (let lines = 1; lines <= widths.length; lines++) {
-      const starts = breakLines(widths, lines, opts);
+  it('counts the ornament as a piece with its own room and gap, never scaled', () => {
+    const fit = fitLine([{ ink: 40, room: 20 }, { ink: 30, room: 0 }], opts);
+    // pieces: words, ornament, words: two gaps of (100 - 20 - 70) / 2
+    expect(fit).toEqual({ scale: 1, gap: 5, centred: false });
+  });
+
+  it('centres a line of one word, or one whose gaps would pass the ceiling', () => {
+    expect(fitLine(words(40), opts)).toMatchObject({ centred: true, scale: 1 });
+    expect(fitLine(words(10, 10), opts).centred).toBe(true);
+  });
+
+  it('sets the units in exactly the lines asked for, every gap above the floor', () => {
+    const units = words(30, 30, 30, 30, 30, 30, 30, 30, 30);
+    expect(breakLines(units, 3, opts)).toEqual([0, 3, 6]);
+    const varied = words(40, 25, 20, 35, 28, 10, 45, 25, 30, 34);
+    for (let lines = 1; lines <= varied.length; lines++) {
+      const starts = breakLines(varied, lines, opts);
       if (!starts) continue;
       starts.forEach((s, i) => {
-        const end = starts[i + 1] ?? widths.length;
-        expect(naturalWidth(widths, s, end, opts.space) * opts.minScale).toBeLessThanOrEqual(opts.width);
+        const fit = fitLine(varied.slice(s, starts[i + 1] ?? varied.length), opts);
+        if (!fit.centred) expect(fit.gap).toBeGreaterThanOrEqual(GAP_FLOOR * opts.em - 1e-9);
       });
     }
   });
 
   it('finds no setting with fewer units than lines or a unit wider than a line', () => {
-    expect(breakLines([10, 10], 3, opts)).toBeUndefined();
-    expect(breakLines([200], 1, opts)).toBeUndefined();
-    expect(minimalLines([200], opts)).toBe(Number.POSITIVE_INFINITY);
+    expect(breakLines(words(10, 10), 3, opts)).toBeUndefined();
+    expect(breakLines(words(200), 1, opts)).toBeUndefined();
+    expect(minimalLines(words(200), opts)).toBe(Number.POSITIVE_INFINITY);
   });
 
-  it('counts the fewest lines greedily, allowing the squeeze', () => {
+  it('counts the fewest lines greedily, allowing the squeeze, or fewer squeezes when asked to be comfortable', () => {
     expect(minimalLines([], opts)).toBe(0);
-    expect(minimalLines([50, 50], opts)).toBe(1); // 105 squeezed to 94.5
-    expect(minimalLines([50, 60], opts)).toBe(2);
-    expect(breakLines([50, 50], minimalLines([50, 50], opts), opts)).toEqual([0]);
+    expect(minimalLines(words(52, 52), opts)).toBe(1); // 104 squeezed to 93.6, one gap of 2
+    expect(minimalLines(words(50, 60), opts)).toBe(2);
+    expect(minimalLines(words(52, 52), opts, true)).toBe(2);
+    expect(breakLines(words(50, 50), 1, opts)).toEqual([0]);
   });
 });
 

@@ -3,8 +3,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from './browser';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from './page_plan';
-import { CACHE_DIR, IMAGES_DIR, PAGES_DIR, QURAN_FONT } from './paths';
-import { verseEndText } from './tokens';
+import { CACHE_DIR, FONTS_DIR, IMAGES_DIR, packageFile, PAGES_DIR } from './paths';
+import { toArabicDigits } from './tokens';
 import type { PageGeometry } from './render_pages';
 
 /** Side of the reader's verse marker on the canvas. */
@@ -21,18 +21,25 @@ export function overlayHtml(png: Buffer, g: PageGeometry, header?: Buffer): stri
     .join('');
   const frame = header ? `background:url(data:image/png;base64,${header.toString('base64')}) 0 0/100% 100% no-repeat;` : '';
   const titles = g.titles.map((t) => box(t, `${frame}outline:2px dashed rgba(160,0,200,0.7)`)).join('');
-  // The reader draws each verse's ornament at the left end of the verse's last box; show it the same way.
+  // The reader draws each verse's marker at the left end of the verse's last box, in a box as high as the segment.
   const markers = g.segments
     .filter((s, i) => i === g.segments.length - 1 || g.segments[i + 1].verse !== s.verse)
     .map((s) =>
       box(
         { left: s.left, top: s.top, width: MARKER / CANVAS_WIDTH, height: s.height },
-        `display:flex;align-items:center;justify-content:center;font:${Math.round(g.fontSize)}px Hafs;line-height:1;direction:rtl;padding-bottom:${Math.round(g.fontSize * 0.35)}px;box-sizing:border-box`,
-        verseEndText(s.verse),
+        'display:flex;align-items:center;justify-content:center',
+        `<span style="position:relative;width:${MARKER}px;height:${MARKER}px;color:#1f6f5c">` +
+          `<span style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;font:${MARKER}px Orn;line-height:1">&#xE074;</span>` +
+          `<span style="position:absolute;left:0;right:0;text-align:center;white-space:nowrap;font:700 ${0.46 * MARKER}px Num;line-height:1.2;top:${0.12 * MARKER}px">${toArabicDigits(s.verse)}</span></span>`,
       ),
     )
     .join('');
-  const font = `@font-face{font-family:Hafs;src:url(data:font/woff2;base64,${readFileSync(QURAN_FONT).toString('base64')})}`;
+  const face = (family: string, file: string, format: string, weight = 400): string =>
+    `@font-face{font-family:${family};font-weight:${weight};src:url(data:font/${format};base64,${readFileSync(file).toString('base64')})}`;
+  const font = [
+    face('Orn', join(FONTS_DIR, 'VedozOrudOrivi.ttf'), 'ttf'),
+    face('Num', packageFile('@fontsource/cairo', 'files/cairo-arabic-700-normal.woff2'), 'woff2', 700),
+  ].join('');
   return `<!doctype html><html><head><style>${font}</style></head><body style="margin:0;background:#fffdf5">
 <div style="position:relative;width:${CANVAS_WIDTH}px;height:${CANVAS_HEIGHT}px">${segs}
 <img src="data:image/png;base64,${png.toString('base64')}" style="position:absolute;left:0;top:0;width:${CANVAS_WIDTH}px">${titles}${markers}</div></body></html>`;
@@ -48,7 +55,10 @@ async function main(): Promise<void> {
     for (const n of pages.length > 0 ? pages : [1, 2, 3, 50, 187, 255, 604]) {
       const g = (JSON.parse(readFileSync(join(CACHE_DIR, 'pages', `${n}.json`), 'utf8')) as { geometry: PageGeometry }).geometry;
       await page.setContent(overlayHtml(readFileSync(join(PAGES_DIR, `${n}.png`)), g, readFileSync(join(IMAGES_DIR, 'header.png'))));
-      await page.evaluate(() => document.fonts.ready);
+      await page.evaluate(async () => {
+        await document.fonts.load('62px Orn', '\uE074');
+        await document.fonts.load('700 28px Num', '\u0661');
+      });
       const out = join(outDir, `${n}.png`);
       await page.screenshot({ path: out });
       console.log(out);

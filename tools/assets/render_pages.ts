@@ -6,10 +6,12 @@ import type { Browser, Page } from 'playwright-core';
 import { quranFontFaces } from './browser';
 import { measureUnits } from './measure';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, planPage, type PagePlan } from './page_plan';
-import { decodePng, encodeAlphaMask } from './png';
-import { pageHtml, type DrawnPage, type DrawPlan } from './page_script';
+import { MARKER_SIZE } from './ornaments';
+import { FONTS_DIR } from './paths';
+import { encodeAlphaMask } from './png';
+import { pageHtml, type DrawnLine, type DrawnPage, type DrawPlan } from './page_script';
 import type { QuranData } from './quran_data';
-import { lineEndRoom, unitWords, verseUnits } from './tokens';
+import { unitWords, verseUnits } from './tokens';
 
 export interface PageGeometry {
   page: number;
@@ -17,7 +19,8 @@ export interface PageGeometry {
   segments: { sura: number; verse: number; left: number; top: number; width: number; height: number }[];
   titles: { sura: number; left: number; top: number; width: number; height: number }[];
   fontSize: number;
-  minScale: number;
+  /** the page's lines as drawn, in canvas units */
+  lines: DrawnLine[];
 }
 
 export interface RenderOptions {
@@ -33,17 +36,17 @@ export interface RenderOptions {
   log: (line: string) => void;
 }
 
-export function drawPlanOf(plan: PagePlan, data: QuranData, ornament: { start: number; share: number }): DrawPlan {
+export function drawPlanOf(plan: PagePlan, data: QuranData): DrawPlan {
   const basmala = data.verses[0].text;
   return {
     fontSize: plan.fontSize,
-    ornamentSize: plan.ornamentSize,
     lineWidth: plan.lineWidth,
     left: plan.left,
     top: plan.top,
     pitch: plan.pitch,
-    ornamentInkStart: ornament.start,
-    ornamentInkShare: ornament.share,
+    ornamentRoom: plan.ornamentRoom,
+    marker: MARKER_SIZE,
+    framed: plan.framed,
     lines: plan.lines.map((line) => {
       if (line.kind === 'title') {
         return { kind: 'title', slot: line.slot, sura: line.sura, text: `سورة ${data.suras[line.sura - 1].markedName}` };
@@ -53,12 +56,8 @@ export function drawPlanOf(plan: PagePlan, data: QuranData, ornament: { start: n
         kind: 'text',
         slot: line.slot,
         centred: line.centred,
-        units: line.units.map((u) => ({
-          words: unitWords(u).join(' '),
-          verseId: u.verseId,
-          endRoom: lineEndRoom(unitWords(u).join(' ')),
-          ...(u.endsVerse ? { ornament: u.parts[u.parts.length - 1] } : {}),
-        })),
+        scale: line.scale,
+        units: line.units.map((u) => ({ words: unitWords(u).join(' '), verseId: u.verseId, endsVerse: u.endsVerse })),
       };
     }),
   };
@@ -70,13 +69,19 @@ function toGeometry(page: number, drawn: DrawnPage, plan: DrawPlan, data: QuranD
   return {
     page,
     fontSize: plan.fontSize,
-    minScale: drawn.minScale,
     segments: drawn.segments.map((s) => {
       const v = data.verses[s.verseId - 1];
       return { sura: v.sura, verse: v.verse, left: fx(s.left), top: fy(s.top), width: fx(s.width), height: fy(s.height) };
     }),
     titles: drawn.titles.map((t) => ({ sura: t.sura, left: fx(t.left), top: fy(t.top), width: fx(t.width), height: fy(t.height) })),
+    lines: drawn.lines,
   };
+}
+
+/** The fonts of the page: Hafs, and our glyph font for the quarter mark. */
+export function pageFontFaces(): string {
+  const glyphs = readFileSync(join(FONTS_DIR, 'VedozOrudOrivi.ttf')).toString('base64');
+  return `${quranFontFaces()}\n@font-face{font-family:'PageGlyphs';font-display:block;src:url(data:font/ttf;base64,${glyphs}) format('truetype');}`;
 }
 
 async function preparePage(browser: Browser, html: string): Promise<Page> {
@@ -85,6 +90,7 @@ async function preparePage(browser: Browser, html: string): Promise<Page> {
   await page.setContent(html);
   await page.evaluate(async () => {
     await document.fonts.load('40px Hafs', '\u0628');
+    await document.fonts.load('40px PageGlyphs', '\u06DE');
     await document.fonts.ready;
   });
   return page;
@@ -106,23 +112,16 @@ export async function renderPages(browser: Browser, data: QuranData, opts: Rende
 async function renderWith(browser: Browser, extraBrowsers: Browser[], data: QuranData, opts: RenderOptions): Promise<PageGeometry[]> {
   mkdirSync(opts.pagesDir, { recursive: true });
   mkdirSync(opts.cacheDir, { recursive: true });
-  const html = pageHtml(quranFontFaces());
+  const html = pageHtml(pageFontFaces());
   const first = await preparePage(browser, html);
   const units = data.verses.flatMap((v) => verseUnits(v.verseId, v.text, v.verse));
   const measures = await measureUnits(first, units);
-  const ornament = await first.evaluate(() => {
-    const ctx = document.createElement('canvas').getContext('2d');
-    if (!ctx) throw new Error('no 2d canvas');
-    ctx.font = '100px Hafs';
-    const m = ctx.measureText('\u06DD\u0661');
-    return { start: -m.actualBoundingBoxLeft / m.width, share: (m.actualBoundingBoxLeft + m.actualBoundingBoxRight) / m.width };
-  });
 
   const pages = opts.only ?? data.pages.map((p) => p.page);
   const jobs: { page: number; plan: DrawPlan; key: string }[] = [];
   const geometry = new Map<number, PageGeometry>();
   for (const page of pages) {
-    const plan = drawPlanOf(planPage(data, page, measures), data, ornament);
+    const plan = drawPlanOf(planPage(data, page, measures), data);
     const key = createHash('sha256').update(opts.codeKey).update(JSON.stringify(plan)).digest('hex');
     const cacheFile = join(opts.cacheDir, `${page}.json`);
     const png = join(opts.pagesDir, `${page}.png`);
@@ -157,8 +156,10 @@ async function renderWith(browser: Browser, extraBrowsers: Browser[], data: Qura
             (plan) => (window as unknown as { drawPage(p: DrawPlan): DrawnPage }).drawPage(plan),
             job.plan,
           );
-          const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: CANVAS_WIDTH, height: CANVAS_HEIGHT } });
-          writeFileSync(join(opts.pagesDir, `${job.page}.png`), encodeAlphaMask(decodePng(shot)));
+          const alpha = Buffer.from(await page.evaluate(() => (window as unknown as { pageAlpha(): string }).pageAlpha()), 'base64');
+          const rgba = new Uint8Array(CANVAS_WIDTH * CANVAS_HEIGHT * 4);
+          for (let i = 0; i < alpha.length; i++) rgba[i * 4 + 3] = alpha[i];
+          writeFileSync(join(opts.pagesDir, `${job.page}.png`), encodeAlphaMask({ width: CANVAS_WIDTH, height: CANVAS_HEIGHT, data: rgba }));
           const g = toGeometry(job.page, drawn, job.plan, data);
           writeFileSync(join(opts.cacheDir, `${job.page}.json`), JSON.stringify({ key: job.key, geometry: g }));
           geometry.set(job.page, g);
