@@ -23,6 +23,8 @@ export interface CustomDropDownFormFieldProps<T> {
   isExpanded?: boolean;
   style?: TextStyle;
   name?: string;
+  /** Class of the pop-up list, for a list with a width of its own. */
+  menuClassName?: string;
 }
 
 function indexOfValue<T>(items: readonly DropDownItem<T>[], v: T | null | undefined): number {
@@ -49,7 +51,7 @@ function DropDownField<T>(p: CustomDropDownFormFieldProps<T>) {
         <IonSelect
           data-part="select"
           interface="popover"
-          interfaceOptions={{ htmlAttributes: { 'data-dialog': 'dropDown' } }}
+          interfaceOptions={{ cssClass: p.menuClassName, htmlAttributes: { 'data-dialog': 'dropDown' } }}
           aria-label={p.label ?? p.hint ?? 'select'}
           placeholder={p.hint}
           value={index >= 0 ? String(index) : undefined}

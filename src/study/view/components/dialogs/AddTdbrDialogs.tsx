@@ -104,6 +104,7 @@ const AddAyahDialog = observer(({ sura, verse, onClose }: { sura: number; verse:
           label={tr('اختر الاية')}
           hint={tr('اختر الأية')}
           isExpanded
+          menuClassName="add-tdbr-verse-menu"
           value={chosenVerse}
           items={verses.map((v, i) => ({ value: v.verse, label: `${i + 1}-  ${v.text}` }))}
           onChanged={(v) => setChosenVerse(v ?? 1)}
