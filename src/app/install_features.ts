@@ -13,6 +13,7 @@ import { PageHeader } from '../reader/view/widgets/PageHeader';
 import { VerseMarker } from '../reader/view/widgets/VerseMarker';
 import { SearchTextField } from '../reader/view/widgets/SearchTextField';
 import { TafseerSearchPage } from '../study/view/pages/tafseer_search/TafseerSearchPage';
+import { WaqafatSearchPage } from '../study/view/pages/waqafat_search/WaqafatSearchPage';
 import { installStudyViews } from '../study/install';
 import { TafseerPageView } from '../study/view/pages/home/TafseerPageView';
 import { WaqafatPageView } from '../study/view/pages/home/WaqafatPageView';
@@ -27,6 +28,7 @@ export function installFeatures(): void {
   routePages.tafseer = TafseerPage;
   routePages.tafseerSearch = TafseerSearchPage;
   routePages.newTdbr = AddTdbrPage;
+  routePages.waqafatSearch = WaqafatSearchPage;
   HomeScreenSlots.tafseerBody = TafseerPageView;
   HomeScreenSlots.waqafatBody = WaqafatPageView;
   HomeScreenSlots.isSyncing = () => SyncService.instance.isSyncing;

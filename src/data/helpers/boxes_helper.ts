@@ -625,6 +625,19 @@ export const BoxesHelper = {
     await textBox('waqafat_search_history').append(text);
   },
 
+  /** The reflection search history, newest first, each entry with its own key. */
+  getWaqafatSearchHistory(): SearchHistoryEntry[] {
+    return historyEntries('waqafat_search_history');
+  },
+
+  getListenableWaqafatSearchHistory(): BoxListenable<Box<string>> {
+    return textBox('waqafat_search_history').watch();
+  },
+
+  async deleteFromWaqafatSearchHistory(key: BoxKey): Promise<void> {
+    await textBox('waqafat_search_history').remove(key);
+  },
+
   async addToTafseerSearchHistory(text: string): Promise<void> {
     await textBox('tafseer_search_history').append(text);
   },
