@@ -27,9 +27,17 @@ async function openSearch(page: Page): Promise<void> {
   await openHome(page);
   await expect(page.locator('.swiper-slide-active [data-marker]').first()).toBeVisible({ timeout: 20_000 });
   await page.mouse.click(206, 450);
-  await page.locator('[data-overlay="top"] [data-action="search"]').tap();
-  await page.locator('[data-action="waqafatSearchPage"]').tap();
+  const top = page.locator('[data-overlay="top"]');
+  await expect(top).toHaveAttribute('data-shown', 'true');
+  // The overlay and then the sheet slide in for 300 ms each.
+  await page.waitForTimeout(400);
+  await top.locator('[data-action="search"]').tap();
+  const sheet = page.locator('[data-dialog="searchType"]');
+  await expect(sheet.locator('[data-part="content"] button')).toHaveText(['المصحف', 'التفسير', 'الوقفات']);
+  await page.waitForTimeout(400);
+  await sheet.locator('[data-action="waqafatSearchPage"]').tap();
   await expect(searchPage(page)).toBeVisible();
+  await expect(sheet).toHaveCount(0);
   await expect(field(page)).toHaveAttribute('placeholder', 'البحث في الوقفات');
 }
 
