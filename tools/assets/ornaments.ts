@@ -157,7 +157,7 @@ export function quarterMark(em: number): { d: string; advance: number } {
   const cy = 0.3 * em;
   const d = pathOf([
     star(cx, cy, r, false),
-    star(cx, cy, r * 0.8, true),
+    star(cx, cy, r * 0.74, true),
     circle(cx, cy, r * 0.36),
     circle(cx, cy, r * 0.22, true),
   ]);
