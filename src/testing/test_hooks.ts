@@ -135,11 +135,14 @@ function countTdbrQueries(): void {
     tdbrQueries.push(`${sura}:${verse}:${type}`);
     return read(sura, verse, type);
   };
-  const readPage = SqlHelper.getAllTdbrs.bind(SqlHelper);
+  const readPage = failing('getAllTdbrs', SqlHelper.getAllTdbrs.bind(SqlHelper));
   SqlHelper.getAllTdbrs = (type, page) => {
     tdbrPageQueries.push(`${type}:${page}`);
     return readPage(type, page);
   };
+  SqlHelper.getAllTadbrsCounts = failing('getAllTadbrsCounts', SqlHelper.getAllTadbrsCounts.bind(SqlHelper));
+  SqlHelper.getBookmarkedSources = failing('getBookmarkedSources', SqlHelper.getBookmarkedSources.bind(SqlHelper));
+  SqlHelper.getTdbrByIds = failing('getTdbrByIds', SqlHelper.getTdbrByIds.bind(SqlHelper));
   const readSourcePage = SqlHelper.getSourceTdbrs.bind(SqlHelper);
   SqlHelper.getSourceTdbrs = (source, type, page) => {
     tdbrPageQueries.push(`${source}:${type}:${page}`);
@@ -149,6 +152,18 @@ function countTdbrQueries(): void {
 
 /** Page reads of the paged reflection lists, as "kind:page" or "source:kind:page". */
 const tdbrPageQueries: string[] = [];
+
+/** Reads of the reflections database that are to fail, by method name: how many of the next calls. */
+const sqlFailures = new Map<string, number>();
+
+function failing<A extends unknown[], R>(name: string, run: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  return (...args) => {
+    const left = sqlFailures.get(name) ?? 0;
+    if (left <= 0) return run(...args);
+    sqlFailures.set(name, left - 1);
+    return Promise.reject(new Error(`test failure of ${name}`));
+  };
+}
 
 async function listTree(files: FilePort, dir: string): Promise<string[]> {
   const out: string[] = [];
@@ -247,6 +262,8 @@ export function installTestHooks(): void {
     /** The reflection queries run so far. */
     tdbrQueries: () => [...tdbrQueries],
     tdbrPageQueries: () => [...tdbrPageQueries],
+    /** Makes the next `times` calls of a reflections database read fail (reads wrapped at start-up only). */
+    failSql: (method: string, times: number) => sqlFailures.set(method, times),
     showSourceWaqafat: (source: number, name: string, details: string) => NuvariController.instance.showSourceWaqafatDialog(source, name, details),
     /** Marks or unmarks a source as a favourite, as the source dialog does. */
     favouriteSource: (source: number, on: boolean) => (on ? BoxesHelper.addSourceToBookmark(source) : BoxesHelper.removeSourceFromBookmark(source)),

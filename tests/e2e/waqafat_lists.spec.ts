@@ -25,13 +25,14 @@ async function open(page: Page, settings: Record<string, unknown> = {}): Promise
 }
 
 /** Opens the settings drawer and taps one of its rows; the drawer closes before the dialog shows. */
-async function fromDrawer(page: Page, row: string): Promise<Locator> {
+async function fromDrawer(page: Page, row: string, drawerShot?: string): Promise<Locator> {
   const button = page.locator('[data-overlay="top"] [data-action="settingsDrawer"]');
   if (!(await button.evaluate((e) => e.getBoundingClientRect().bottom > 0))) await page.mouse.click(206, 450);
   await expect(button).toBeInViewport();
   await page.waitForTimeout(300);
   await button.click();
   await drawerRow(page, row).scrollIntoViewIfNeeded();
+  if (drawerShot) await shot(page, drawerShot);
   await drawerRow(page, row).tap();
   await expect(page.locator('[data-drawer="settings"] [data-drawer-rows="settings"]')).toBeHidden();
   const name = { allWaqafat: 'allWaqafat', tdbrBookmarks: 'tdbrBookmarks', sourceBookmarks: 'sourceBookmarks' }[row] ?? row;
@@ -62,7 +63,7 @@ async function dragRow(cdp: CDPSession, row: Locator): Promise<void> {
 test.describe('all reflections and sources', () => {
   test('"جميع الوقفات": enabled kinds with their counts; two pages of eloquence, inert arrows at the ends; export', async ({ page }) => {
     await open(page, { pray_enabled: false });
-    const d = await fromDrawer(page, 'allWaqafat');
+    const d = await fromDrawer(page, 'allWaqafat', 'drawer-rows.png');
     await expect(d.locator('[data-part="title"]')).toHaveText('جميع الوقفات');
     const kinds = ['tadabor', 'consider', 'eloquence', 'rule', 'suggest', 'media', 'comparable', 'question'];
     await expect(d.locator('[data-tdbr-tab]')).toHaveCount(kinds.length);
@@ -199,6 +200,41 @@ test.describe('all reflections and sources', () => {
     await source.locator('[data-name="sourceFavourite"]').tap();
     await expect(source.locator('[data-name="sourceFavourite"]')).toHaveText(/^\s*تفضيل\s*$/);
     await expect(list.locator('[data-source-bookmark] [data-part="name"]')).toHaveText(['مصدر تجريبي 3', 'مصدر تجريبي يتيم']);
+  });
+});
+
+test.describe('failed reads', () => {
+  test('show their text in place of the list; the badges are left out; the favourites fall back to their empty text', async ({ page }) => {
+    await open(page);
+    await app(page, 'failSql', 'getAllTadbrsCounts', 1);
+    await app(page, 'failSql', 'getAllTdbrs', 1);
+    const d = await fromDrawer(page, 'allWaqafat');
+    await expect(d.locator('[data-tdbr-paged="tadabor"]')).toHaveAttribute('data-state', 'failed');
+    await expect(d.locator('[data-tdbr-paged="tadabor"]')).toHaveText('test failure of getAllTdbrs');
+    await expect(d.locator('[data-tdbr-tab]')).toHaveCount(9);
+    await expect(d.locator('[data-part="badge"]')).toHaveCount(0);
+    // Another view of the list reads again.
+    await tab(d, 'consider').tap();
+    await expect(d.locator('[data-tdbr-paged="consider"]')).toHaveAttribute('data-state', 'done');
+    await tab(d, 'tadabor').tap();
+    await expect(cards(d).first()).toHaveAttribute('data-tdbr-card', '13');
+    await page.keyboard.press('Escape');
+    await expect(d).toBeHidden();
+
+    await app(page, 'favouriteSource', 2, true);
+    await app(page, 'failSql', 'getBookmarkedSources', 1);
+    const sources = await fromDrawer(page, 'sourceBookmarks');
+    await expect(sources.locator('[data-empty="sourceBookmarks"]')).toHaveText('عذراً .. لم يتم إضافة مصادر للمفضلة');
+    await page.keyboard.press('Escape');
+    await expect(sources).toBeHidden();
+
+    await app(page, 'favouriteTdbr', 11, 'tadabor', true);
+    await app(page, 'failSql', 'getTdbrByIds', 1);
+    const favourites = await fromDrawer(page, 'tdbrBookmarks');
+    await expect(favourites.locator('[data-tdbr-bookmarks="tadabor"]')).toHaveText('test failure of getTdbrByIds');
+    // The next change of the box reads again.
+    await app(page, 'favouriteTdbr', 12, 'tadabor', true);
+    await expect(cards(favourites)).toHaveCount(2);
   });
 });
 
