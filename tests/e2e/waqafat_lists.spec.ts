@@ -263,6 +263,24 @@ test.describe('favourite reflections', () => {
     // The hidden one stays in the box.
     expect(await app<string[]>(page, 'boxKeys', 'tdbr_bookmarks')).toContain('tadabor_14');
 
+    // Through the cards: a card favourited in a source dialog opened over the list joins it beneath; a card
+    // unfavourited in the list leaves it.
+    await d.locator('[data-tdbr-card="11"] [data-tdbr-part="source"]').tap();
+    const source = dialog(page, 'sourceWaqafat');
+    await expect(source.locator('[data-part="title"]')).toHaveText('وقفات المصدر: مصدر تجريبي 2');
+    await source.locator('[data-tdbr-card="11"] [data-action="favourite"]').tap();
+    await expect(source.locator('[data-tdbr-card="11"] [data-action="favourite"]')).toHaveText(/^\s*تفضيل\s*$/);
+    await expect(d.locator('[data-tdbr-card]')).toHaveCount(1);
+    await source.locator('[data-tdbr-card="11"] [data-action="favourite"]').tap();
+    await expect(d.locator('[data-tdbr-card]')).toHaveCount(2);
+    await page.keyboard.press('Escape');
+    await expect(source).toBeHidden();
+    await expect(cards(d).nth(0)).toHaveAttribute('data-tdbr-card', '12');
+    await expect(cards(d).nth(1)).toHaveAttribute('data-tdbr-card', '11');
+    await d.locator('[data-tdbr-card="12"] [data-action="favourite"]').tap();
+    await expect(cards(d)).toHaveCount(1);
+    await expect(d.locator('[data-tdbr-card="11"] [data-action="favourite"]')).toHaveText(/الغاء التفضيل/);
+
     // A switched-off kind still has its tab and its favourites.
     await tab(d, 'pray').tap();
     await expect(cards(d)).toHaveCount(1);
