@@ -120,7 +120,9 @@ test.describe('reflection actions', () => {
     await card.locator('[data-action="report"]').tap();
     const dialog = page.locator('ion-modal[data-dialog="tdbrReport"]');
     await expect(dialog).toBeVisible();
-    const before = (await sent('denouncementItem')).length;
+    // Only this card's reports: other tests send theirs to the same stub at the same time.
+    const reports = async () => (await sent('denouncementItem')).filter((e) => e.body?.id === 12).length;
+    const before = await reports();
     await context.setOffline(true);
     await dialog.locator('[data-name="report"]').tap();
     await expect(snackbar(page, 'error')).toContainText('انت غير متصل بالانترنت');
@@ -129,7 +131,7 @@ test.describe('reflection actions', () => {
     await dialog.locator('[data-name="cancel"]').tap();
     await expect(dialog).toHaveCount(0);
     await expect(cardDialog(page)).toBeVisible();
-    expect((await sent('denouncementItem')).length).toBe(before);
+    expect(await reports()).toBe(before);
   });
 
   test('share as text hands over the exact text; the notice carries uid and token, which never reaches a log or the box file', async ({ page }) => {
