@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFixtureStore, type FixtureStore } from '../../../tests/fixtures/fixture_store';
 import { TdbrType } from '../../core/constants';
+import { TdbrBookmark } from '../../data/models/tdbr_bookmark';
 import { ApiHelper, createHttpClient } from '../../data/helpers/api_helper';
 import { BoxesHelper } from '../../data/helpers/boxes_helper';
 import { SqlHelper } from '../../data/helpers/sql_helper';
@@ -13,6 +14,7 @@ import { buildFixtureDatabase, insertRows, textRow, verseRow } from '../../../to
 import { FIXTURE_VIDEO_ID, populateReflections } from '../../../tools/db/reflection_fixture';
 import { startStubServer, type StubServerHandle } from '../../../tools/stub-server/server';
 import { SERVER_ERROR } from '../../ui/messages/error_mapper';
+import { toggleFavourite } from './tdbr_favourite';
 import { readTdbrShareBody, tdbrLink } from './tdbr_share';
 import { sendReport, type ReportBody } from './tdbr_report';
 
@@ -40,6 +42,27 @@ afterAll(async () => {
 });
 
 const verse = (s: number, v: number) => BoxesHelper.getVerse(s, v)?.text ?? 'missing';
+
+describe('the favourite', () => {
+  it('is kept under the short kind name and the id, and every listener of that key hears both toggles', () => {
+    const heard: number[] = [];
+    const first = BoxesHelper.getListenableTdbrBookmark(12, 'rules');
+    const second = BoxesHelper.getListenableTdbrBookmark(12, 'rules');
+    const other = BoxesHelper.getListenableTdbrBookmark(12, 'tadabor');
+    first.addListener(() => heard.push(1));
+    second.addListener(() => heard.push(2));
+    other.addListener(() => heard.push(3));
+    toggleFavourite(12, TdbrType.rule);
+    const box = fx.store.lookup('tdbr_bookmarks', TdbrBookmark);
+    expect(box.keys()).toEqual(['rules_12']);
+    expect([box.get('rules_12')?.id, box.get('rules_12')?.kind]).toEqual([12, 'rules']);
+    expect(BoxesHelper.isTdbrExistInBookmark(12, 'rules')).toBe(true);
+    expect(BoxesHelper.getTdbrBookmarksIds('rules')).toEqual([12]);
+    toggleFavourite(12, TdbrType.rule);
+    expect(box.keys()).toEqual([]);
+    expect(heard.sort()).toEqual([1, 1, 2, 2]);
+  });
+});
 
 describe('the share text', () => {
   it.each([

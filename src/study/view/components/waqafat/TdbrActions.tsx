@@ -21,6 +21,7 @@ import { NuvariDialog } from '../../../../ui/view/components/NuvariDialog';
 import { showChooseShareImageDialog } from '../../../../ui/view/share/ChooseShareImageDialog';
 import { useListenable } from '../../../view/hooks/use_listenable';
 import { NuvariController } from '../../../controllers/nuvari_controller';
+import { toggleFavourite } from '../../../controllers/tdbr_favourite';
 import { readTdbrShareBody, tdbrLink } from '../../../controllers/tdbr_share';
 import { intOf, textOf } from './row_values';
 import { accentColor } from './tdbr_colors';
@@ -53,13 +54,6 @@ export const TdbrAction = observer(({ name, icon, activeIcon, label, activeLabel
     </button>
   );
 });
-
-/** Adds the favourite, or removes it when it is already kept. */
-export function toggleFavourite(id: number, kind: TdbrType): void {
-  const short = NuvariConstants.tdbrMapping[kind];
-  if (BoxesHelper.isTdbrExistInBookmark(id, short)) BoxesHelper.removeTdbrFromBookmark(id, short);
-  else BoxesHelper.addTdbrToBookmark(id, short);
-}
 
 /** The state comes from the stored entry, so two cards of one reflection always agree. */
 const FavouriteAction = ({ id, kind }: { id: number; kind: TdbrType }) => {
