@@ -50,20 +50,6 @@ export function verseUnits(verseId: number, text: string, verse: number): Unit[]
   return units;
 }
 
-/**
- * Room (in ems) that a line ending on these words needs past their advance: a stand-alone pause mark and the
- * small waw or yeh that closes a word draw their ink beyond it.
- */
-export function lineEndRoom(words: string): number {
-  return /[\u06D6-\u06DC\u06E5\u06E6\u06E9]$/u.test(words) ? 0.3 : BASE_END_ROOM;
-}
-
-/** The room every line end gets; the line breaker takes it and the start room off the line width. */
-export const BASE_END_ROOM = 0.05;
-
-/** Room (in ems) before the first word of a line: letters with marks above can reach past its start. */
-export const LINE_START_ROOM = 0.1;
-
 /** The words of a unit without its ornament. */
 export function unitWords(unit: Unit): string[] {
   return unit.endsVerse ? unit.parts.slice(0, -1) : unit.parts;
