@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -55,6 +55,36 @@ describe('asset box copy', () => {
     expect(await initBoxes(names, deps)).toEqual(['quran_verses']);
     expect(reads).toEqual(['assets/boxes/quran_verses.hive']);
     expect(readFileSync(join(docs, 'quran_pages.hive'), 'utf8')).toBe('changed by the user');
+  });
+
+  it('copies side by side and reports the copied names in the given order', async () => {
+    let reading = 0;
+    let most = 0;
+    const read = deps.readAsset;
+    deps.readAsset = async (p) => {
+      most = Math.max(most, ++reading);
+      // The first box arrives last.
+      await new Promise((r) => setTimeout(r, p.includes(names[0]) ? 30 : 5));
+      reading--;
+      return read(p);
+    };
+    expect(await initBoxes(names, deps)).toEqual(names);
+    expect(most).toBe(names.length);
+  });
+
+  it('a failed copy fails only once the other copies have ended', async () => {
+    let othersDone = 0;
+    const read = deps.readAsset;
+    deps.readAsset = async (p) => {
+      if (p.includes('quran_pages')) throw new Error('missing asset');
+      await new Promise((r) => setTimeout(r, 20));
+      othersDone++;
+      return read(p);
+    };
+    await expect(initBoxes(names, deps)).rejects.toThrow('missing asset');
+    expect(othersDone).toBe(2);
+    expect(readdirSync(docs).filter((f) => f.endsWith('.part'))).toEqual([]);
+    expect(version).toBe(0);
   });
 
   it('a failed copy leaves the generation unset and no file under the real name', async () => {

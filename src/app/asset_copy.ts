@@ -58,10 +58,41 @@ export async function initBox(name: string, deps: BoxCopyDeps): Promise<boolean>
   return true;
 }
 
-/** Copies the shipped boxes one after another, then marks the generation as copied. */
-export async function initBoxes(names: readonly string[], deps: BoxCopyDeps): Promise<string[]> {
-  const copied: string[] = [];
-  for (const name of names) if (await initBox(name, deps)) copied.push(name);
-  deps.setHiveDbVersion();
-  return copied;
+/**
+ * Waits for every task and then fails with the first failure, if any: nothing is still running when the caller
+ * hears of a failure (a copy half written, say).
+ */
+export async function settleAll<T>(tasks: readonly Promise<T>[]): Promise<T[]> {
+  const settled = await Promise.allSettled(tasks);
+  const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
+  if (failed) throw failed.reason;
+  return settled.map((s) => (s as PromiseFulfilledResult<T>).value);
+}
+
+export interface BoxCopies {
+  /** Settles when the named box is in place (at once for a box that is not shipped). */
+  readonly placed: (name: string) => Promise<unknown>;
+  /** The names copied, in the given order, once every copy is done and the generation is marked. */
+  readonly all: Promise<string[]>;
+}
+
+/**
+ * Copies the shipped boxes side by side, each as soon as it is read; once all are in place, marks the
+ * generation as copied. A box can be opened as soon as its own copy is done.
+ */
+export function copyBoxes(names: readonly string[], deps: BoxCopyDeps): BoxCopies {
+  const copies = new Map(names.map((name) => [name, initBox(name, deps)] as const));
+  const all = settleAll([...copies.values()]).then((copied) => {
+    deps.setHiveDbVersion();
+    return names.filter((_, i) => copied[i]);
+  });
+  return {
+    placed: (name) => copies.get(name) ?? Promise.resolve(false),
+    all,
+  };
+}
+
+/** Copies the shipped boxes side by side, then marks the generation as copied. */
+export function initBoxes(names: readonly string[], deps: BoxCopyDeps): Promise<string[]> {
+  return copyBoxes(names, deps).all;
 }

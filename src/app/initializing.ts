@@ -15,7 +15,7 @@ import { setKeepAwake } from '../platform/screen/screen';
 import { Boxes } from '../core/constants';
 import { AppSettings } from '../core/app_settings';
 import { AppController } from './app_controller';
-import { fetchAssetReader, initBoxes, type AssetReader } from './asset_copy';
+import { copyBoxes, fetchAssetReader, settleAll, type AssetReader } from './asset_copy';
 import { registry } from '../core/registry';
 import { newLoadingService, newNetworkServices } from './services';
 import { installRecitation } from './recitation';
@@ -31,6 +31,8 @@ import { CommonFunctions } from '../ui/messages/common_functions';
 import { newRepairs, openOrSetAside, shippedBoxes, type OpenDeps, type Repairs } from './box_repair';
 import { SyncService } from '../settings/services/sync_service';
 import { NotificationService } from '../settings/services/notification_service';
+import { LATE_BOXES, lateBoxes } from '../data/helpers/late_boxes';
+import type { BoxCatalogueEntry } from '../data/helpers/boxes_helper';
 
 let store: BoxStore | null = null;
 /** Names of the asset boxes copied by this start. */
@@ -64,19 +66,34 @@ export function appStore(): BoxStore {
 
 /** Places the reflections database: imported once from the shipped copy, never replaced. */
 export async function initDB(): Promise<void> {
-  await prepareBrowserSqlDatabase();
+  // Queries wait for the preparation themselves, so the factory goes in at once.
   SqlHelper.setDatabaseFactory(openBrowserSqlDatabase);
+  await prepareBrowserSqlDatabase();
 }
+
+/** The database being placed alongside the rest of start-up; nothing on the first page waits for it. */
+let database: Promise<void> | null = null;
 
 /** Registers the 16 record codecs, skipping type ids already taken. */
 export function registerAdapters(target: Pick<BoxStore, 'hasCodec' | 'registerCodec'> = appStore()): void {
   registerAppCodecs(target);
 }
 
-/** Opens the 21 start-up boxes one after another. */
-export async function openBoxes(deps: OpenDeps = openDeps()): Promise<void> {
-  for (const { name, type } of START_UP_BOXES) await openOrSetAside(deps, name, type);
+/**
+ * Opens start-up boxes side by side (all 21 unless told which), each once `placed` says its file is in place;
+ * fails, once every open has ended, with the first failure.
+ */
+export async function openBoxes(
+  deps: OpenDeps = openDeps(),
+  entries: readonly BoxCatalogueEntry[] = START_UP_BOXES,
+  placed: (name: string) => Promise<unknown> = () => Promise.resolve(),
+): Promise<void> {
+  await settleAll(entries.map(({ name, type }) => placed(name).then(() => openOrSetAside(deps, name, type))));
 }
+
+/** The start-up boxes the first page reads, and those opened once it is painted. */
+export const FIRST_PAGE_BOXES = START_UP_BOXES.filter((b) => !LATE_BOXES.includes(b.name));
+export const AFTER_PAINT_BOXES = START_UP_BOXES.filter((b) => LATE_BOXES.includes(b.name));
 
 export function initServices(): void {
   registry.put(NetworkServices, newNetworkServices(), { permanent: true }).init();
@@ -90,14 +107,22 @@ export function setupWakeUp(): void {
 }
 
 export const startupSteps = {
-  /** `prepare` runs on the file port before any file is opened (test builds only). */
-  /** `assets` wraps the asset reader (test builds serve their stand-ins for shipped boxes). */
-  async beforeRootView(prepare?: (files: FilePort) => Promise<void>, assets?: (files: FilePort, read: AssetReader) => AssetReader): Promise<void> {
+  /**
+   * Up to the settings. The database is placed alongside and `databaseFailed` hears when that fails. `prepare`
+   * runs on the file port before any file is opened and `assets` wraps the asset reader (test builds only).
+   */
+  async beforeRootView(
+    databaseFailed: (error: unknown) => void,
+    prepare?: (files: FilePort) => Promise<void>,
+    assets?: (files: FilePort, read: AssetReader) => AssetReader,
+  ): Promise<void> {
     const files = new OpfsFilePort();
     setAppFiles(files);
     if (assets) readAsset = assets(files, assetReader());
     await prepare?.(files);
-    await initDB();
+    lateBoxes.pending();
+    database = initDB();
+    database.catch(databaseFailed);
     store = new BoxStore(files, {
       shipped: shippedBoxes(files, assetReader(), repairs),
       onWriteError: boxWriteFailed,
@@ -123,23 +148,45 @@ export const startupSteps = {
 };
 
 AppController.addStep(async () => {
-  const copied = await initBoxes(Boxes.assetBoxes, {
-    files: appFiles(),
-    directory: DOCUMENTS_DIR,
-    readAsset: assetReader(),
-    hiveDbVersion: () => BoxesHelper.getHiveDbVersion(),
-    setHiveDbVersion: () => BoxesHelper.setHiveDbVersion(),
-    log: (m) => log.info(m),
-  });
-  copiedAtStart.push(...copied);
-  registerAdapters();
-  await openBoxes();
+  try {
+    // Registering first changes nothing anyone sees, and lets each box open as soon as its copy is in place.
+    registerAdapters();
+    const copies = copyBoxes(Boxes.assetBoxes, {
+      files: appFiles(),
+      directory: DOCUMENTS_DIR,
+      readAsset: assetReader(),
+      hiveDbVersion: () => BoxesHelper.getHiveDbVersion(),
+      setHiveDbVersion: () => BoxesHelper.setHiveDbVersion(),
+      log: (m) => log.info(m),
+    });
+    await settleAll([copies.all.then((copied) => void copiedAtStart.push(...copied)), openBoxes(openDeps(), FIRST_PAGE_BOXES, copies.placed)]);
+  } catch (error) {
+    // A database that failed too is the deeper cause: its own report (before the first screen) goes first.
+    if (database) await Promise.allSettled([database]);
+    throw error;
+  }
   initServices();
   setupWakeUp();
   void setRelativeTimeLocale(interfaceLanguageCode() ?? 'ar');
 });
 
-// Told once, at the start that set a damaged box aside.
-AppController.afterHome(() => {
+let failLate: (error: unknown) => void = recordFatal;
+
+/** Where a failure of start-up work that goes on after the first screen ends (the shell shows it). */
+export function onLateStartupFailure(handler: (error: unknown) => void): void {
+  failLate = handler;
+}
+
+/** Opens the boxes the first page does not read, once `painted` settles; views waiting for them then go on. */
+export async function openLateBoxes(painted: Promise<unknown>): Promise<void> {
+  try {
+    await painted;
+    await openBoxes(openDeps(), AFTER_PAINT_BOXES);
+  } catch (error) {
+    failLate(error);
+  } finally {
+    lateBoxes.settled();
+  }
+  // Told once, at the start that set a damaged box aside.
   if (repairs.setAside.length > 0) CommonFunctions.showErrorMessage(tr(StorageTexts.setAside));
-});
+}

@@ -11,7 +11,8 @@ import { sentryDsn } from '../core/env';
 import { registry } from '../core/registry';
 import { initCrashReporting, installUncaughtErrorHooks, recordFatal, toolkitErrorOptions } from '../platform/crash/crash_reporting';
 import { allowAllOrientations, requestFullScreen } from '../platform/screen/screen';
-import { startupSteps } from './initializing';
+import { onLateStartupFailure, openLateBoxes, startupSteps } from './initializing';
+import { afterNextPaint, preloadFirstPage } from './preload';
 import { routePages } from './routes';
 import { HomePage } from '../reader/view/pages/home/HomePage';
 import { installFeatures } from './install_features';
@@ -42,17 +43,33 @@ export async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!, toolkitErrorOptions);
   // Another tab holds the files: say so, and go on by itself once that tab closes.
   await acquireSingleTabLock(() => root.render(<AlreadyOpenScreen />));
+  // The settings or the database could not be opened: the splash says why, crash reporting hears of it.
+  const failed = async (e: unknown) => {
+    if (isLockedElsewhere(e)) root.render(<AlreadyOpenScreen />);
+    else root.render(<StartupFailureScreen cause={await startupFailureCause(e)} />);
+  };
+  // Work that goes on alongside (the database) or after the first screen ends the start when it fails, whatever
+  // is on screen by then.
+  let ended = false;
+  const endStart = (e: unknown) => {
+    ended = true;
+    failed(e).then(
+      () => recordFatal(e),
+      (renderError: unknown) => recordFatal(renderError),
+    );
+  };
+  onLateStartupFailure(endStart);
   try {
-    await startupSteps.beforeRootView(testHooks?.beforeStorage, testHooks?.testAssetReader);
+    await startupSteps.beforeRootView(endStart, testHooks?.beforeStorage, testHooks?.testAssetReader);
   } catch (e) {
-    if (!isLockedElsewhere(e)) {
-      // The settings or the database could not be opened: the splash says why, crash reporting hears of it.
-      root.render(<StartupFailureScreen cause={await startupFailureCause(e)} />);
-      throw e;
-    }
-    root.render(<AlreadyOpenScreen />);
-    return;
+    ended = true;
+    await failed(e);
+    if (isLockedElsewhere(e)) return;
+    throw e;
   }
+  const firstPage = preloadFirstPage(BoxesHelper.getLastPage(), BoxesHelper.getSettingQuranBookId() === 0, BoxesHelper.getAppLocaleCode() === 'ar');
+  // Once the home screen's first page is painted, the boxes it does not read open.
+  AppController.afterHome(() => void openLateBoxes(firstPage.then(afterNextPaint)));
   testHooks?.installTestHooks();
   requestFullScreen();
   startupSteps.configureLocalTimeZone();
@@ -67,5 +84,5 @@ export async function main(): Promise<void> {
   routePages.search = SearchPage;
   // Last of the splash's steps, so that the services it reads are up; it does not hold up the home screen.
   AppController.addStep(() => startOffline());
-  root.render(<QuranApp />);
+  if (!ended) root.render(<QuranApp />);
 }

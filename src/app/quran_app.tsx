@@ -17,6 +17,7 @@ import { SnackbarHost } from '../ui/view/components/SnackbarHost';
 import { WaitDialog } from '../ui/view/components/WaitDialog';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { newLoadingService } from './services';
+import { lateBoxes } from '../data/helpers/late_boxes';
 
 let ionicReady = false;
 export function setupToolkit(): void {
@@ -77,6 +78,11 @@ const RouteScope = ({ name, children }: { name: string; children: ReactNode }) =
   );
 };
 
+/** Routes the start-up never shows first: they may read boxes opened just after the first page is painted. */
+const FIRST_ROUTES = ['/homePage', '/splashPage'];
+
+const AfterLateBoxes = observer(({ children }: { children: ReactNode }) => (lateBoxes.open ? children : null));
+
 /** The root view: registers the wait indicator, picks language and theme from settings, routes. */
 export const QuranApp = observer(() => {
   void appShell.generation; // rebuild on language change
@@ -104,7 +110,13 @@ export const QuranApp = observer(() => {
                 path={r.name}
                 element={
                   <RouteScope name={r.name}>
-                    <r.page />
+                    {FIRST_ROUTES.includes(r.name) ? (
+                      <r.page />
+                    ) : (
+                      <AfterLateBoxes>
+                        <r.page />
+                      </AfterLateBoxes>
+                    )}
                   </RouteScope>
                 }
               />

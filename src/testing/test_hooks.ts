@@ -14,6 +14,7 @@ import { SqlHelper } from '../data/helpers/sql_helper';
 import { NuvariController } from '../study/controllers/nuvari_controller';
 import { TokenStore } from '../data/helpers/token_store';
 import { BoxesHelper, START_UP_BOXES } from '../data/helpers/boxes_helper';
+import { lateBoxes } from '../data/helpers/late_boxes';
 import { QuranBook } from '../data/models/quran_book';
 import type { JsonRow } from '../data/box/json_fields';
 import type { TdbrType } from '../core/constants';
@@ -193,6 +194,12 @@ function playerState(): Record<string, unknown> {
   };
 }
 
+/**
+ * Hooks that read boxes or their files wait for the boxes opened just after the first page is painted (not past
+ * a few seconds: a start that failed never opens them).
+ */
+const lateBoxesOpen = (): Promise<unknown> => Promise.race([lateBoxes.whenOpen(), new Promise((r) => setTimeout(r, 5000))]);
+
 export function installTestHooks(): void {
   countTdbrQueries();
   for (const [k, v] of Object.entries(seed().settings ?? {})) AppSettings.source.put(k, v);
@@ -217,13 +224,13 @@ export function installTestHooks(): void {
     tr: (k: string) => i18next.t(k),
     fatals: () => recordedFatals(),
     listFiles: (dir = '') => listTree(appFiles(), dir),
-    fileSize: (path: string) => appFiles().size(path),
+    fileSize: async (path: string) => (await lateBoxesOpen(), appFiles().size(path)),
     /** A file's bytes read as text (searching a box file for a value). */
-    fileText: async (path: string) => new TextDecoder().decode(await appFiles().readFile(path)),
+    fileText: async (path: string) => (await lateBoxesOpen(), new TextDecoder().decode(await appFiles().readFile(path))),
     copiedAtStart: () => [...copiedAtStart],
     restoredAtStart: () => [...repairs.restored],
     setAsideAtStart: () => repairs.setAside.map((s) => ({ ...s })),
-    boxCount: (name: string) => boxOfAnyType(name).count(),
+    boxCount: async (name: string) => (await lateBoxesOpen(), boxOfAnyType(name).count()),
     /** Writes a setting and waits for its file write; resolves to the failure's name, or null when it was saved. */
     putSettingAwaited: async (k: string, v: unknown) => {
       try {
@@ -235,10 +242,10 @@ export function installTestHooks(): void {
     },
     putSetting: (k: string, v: unknown) => AppSettings.source.put(k, v),
     /** A verse's text with its marks, as the boxes hold it. */
-    verseText: (sura: number, verse: number) => BoxesHelper.getVerse(sura, verse)?.text ?? null,
+    verseText: async (sura: number, verse: number) => (await lateBoxesOpen(), BoxesHelper.getVerse(sura, verse)?.text ?? null),
     /** Stores an account token the way a sign-in does (sealed). */
     writeToken: (token: string) => TokenStore.write(token),
-    boxKeys: (name: string) => boxOfAnyType(name).keys().slice(0, 50),
+    boxKeys: async (name: string) => (await lateBoxesOpen(), boxOfAnyType(name).keys().slice(0, 50)),
     sources: async () => (await SqlHelper.getSources()).length,
     sql: async (sql: string, args: SqlValue[] = []) => (await SqlHelper.database()).query(sql, args),
     /** The texts a verse's reflections tab of that kind shows (shown rows only). */
@@ -249,34 +256,34 @@ export function installTestHooks(): void {
     databaseRemoved: () => databaseRemoved,
     confirm: (title: string, question: string) => confirmDialog(title, question),
     /** The reader's "show commentary" of a verse, as its verse options call it. */
-    showTafseerDialog: (sura: number, verse: number) => HomeController.to.showTafseerDialog(sura, verse),
+    showTafseerDialog: async (sura: number, verse: number) => (await lateBoxesOpen(), HomeController.to.showTafseerDialog(sura, verse)),
     /** Opens a dialog that back and a tap outside leave alone, and closes it by its handle after `ms`. */
     dialogClosedAfter: (ms: number) => {
       const handle = dialogs.present(() => 'test dialog', { barrierDismissible: false, name: 'closedSoon' });
       setTimeout(() => dialogs.close(handle.id), ms);
     },
     /** A commentary search hit's dialog. */
-    showTafseerEntry: (sura: number, aya: number, text: string) => showTafseerEntryDialog(new Tafseer({ id: 1, sura, aya, text })),
+    showTafseerEntry: async (sura: number, aya: number, text: string) => (await lateBoxesOpen(), showTafseerEntryDialog(new Tafseer({ id: 1, sura, aya, text }))),
     /** The verse options' share entry. */
-    showShareDialog: (sura: number, verse: number) => openShareDialog(sura, verse),
+    showShareDialog: async (sura: number, verse: number) => (await lateBoxesOpen(), openShareDialog(sura, verse)),
     /** The reflection queries run so far. */
     tdbrQueries: () => [...tdbrQueries],
     tdbrPageQueries: () => [...tdbrPageQueries],
     /** Makes the next `times` calls of a reflections database read fail (reads wrapped at start-up only). */
     failSql: (method: string, times: number) => sqlFailures.set(method, times),
-    showSourceWaqafat: (source: number, name: string, details: string) => NuvariController.instance.showSourceWaqafatDialog(source, name, details),
+    showSourceWaqafat: async (source: number, name: string, details: string) => (await lateBoxesOpen(), NuvariController.instance.showSourceWaqafatDialog(source, name, details)),
     /** Marks or unmarks a source as a favourite, as the source dialog does. */
     favouriteSource: (source: number, on: boolean) => (on ? BoxesHelper.addSourceToBookmark(source) : BoxesHelper.removeSourceFromBookmark(source)),
     /** Marks or unmarks a reflection as a favourite, as its card's action does. */
     favouriteTdbr: (id: number, shortKindName: string, on: boolean) =>
       on ? BoxesHelper.addTdbrToBookmark(id, shortKindName) : BoxesHelper.removeTdbrFromBookmark(id, shortKindName),
-    showSuraWaqafat: (sura: number) => NuvariController.instance.showSuraWaqafatDialog(sura),
+    showSuraWaqafat: async (sura: number) => (await lateBoxesOpen(), NuvariController.instance.showSuraWaqafatDialog(sura)),
     showNuvariCategory: () => NuvariController.instance.showCategoryDialog(),
     selectVerse: (sura: number, verse: number) => HomeController.to.selectVerse(sura, verse),
     changeFontSize: (size: number) => HomeController.to.changeFontSize(size),
     raiseDbGeneration: () => DbGeneration.raise(),
     /** One reflection's card as the single-reflection views read it (with its verses). */
-    showTdbrCard: (id: number, kind: TdbrType) => showTdbrCard(id, kind),
+    showTdbrCard: async (id: number, kind: TdbrType) => (await lateBoxesOpen(), showTdbrCard(id, kind)),
     /** The registry scope now on top: the route or dialog whose registrations close with it. */
     currentScope: () => registry.currentScope,
     offlineFill: () => offline.fillProgress,

@@ -2,6 +2,7 @@ import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { createContext, useRef } from 'react';
 import { dialogs, type OpenDialog } from './dialog_service';
+import { lateBoxes } from '../../data/helpers/late_boxes';
 
 /** The id of the dialog a view is drawn in; null on a page. A view that must close its own dialog later uses it. */
 export const CurrentDialogId = createContext<number | null>(null);
@@ -32,7 +33,8 @@ const DialogFrame = observer(({ d }: { d: OpenDialog }) => {
         }}
         onDidDismiss={() => dialogs.dismissed(d.id)}
       >
-        <CurrentDialogId.Provider value={d.id}>{d.render(close)}</CurrentDialogId.Provider>
+        {/* A dialog opened in the moment after the first page shows may read boxes still being opened. */}
+        <CurrentDialogId.Provider value={d.id}>{lateBoxes.open ? d.render(close) : null}</CurrentDialogId.Provider>
       </IonModal>
     </div>
   );

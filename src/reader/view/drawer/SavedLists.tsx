@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 // The reader's notes and bookmarks, newest first; a sideways swipe uncovers "حذف", which deletes at once.
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
@@ -8,6 +9,7 @@ import { isArabicInterface } from '../../../core/utils/language';
 import { toLocaleNumber } from '../../../core/utils/quran_int';
 import { RelativeAge } from '../../../core/utils/relative_age';
 import { BoxesHelper, verseBookmarkKey, verseKey } from '../../../data/helpers/boxes_helper';
+import { lateBoxes } from '../../../data/helpers/late_boxes';
 import { Bookmark } from '../../../data/models/bookmark';
 import { Note } from '../../../data/models/note';
 import { log } from '../../../platform/log/logger';
@@ -150,8 +152,10 @@ export const NotesListView = () => {
   );
 };
 
-export const BookmarksListView = () => {
+export const BookmarksListView = observer(() => {
   useListenables(bookmarksSources);
+  // The cards show verse texts, whose box opens just after the first page is painted.
+  if (!lateBoxes.open) return null;
   const bookmarks = newestFirst(BoxesHelper.store.lookup('bookmarks', Bookmark).values());
   if (bookmarks.length === 0) return <EmptyList name="bookmarks" glyph={57347} text="لم يتم إضافة أي عنصر لقائمة الفواصل" />;
   return (
@@ -161,4 +165,4 @@ export const BookmarksListView = () => {
       row={(b, margin) => <BookmarkCard bookmark={b} margin={margin} />}
     />
   );
-};
+});
