@@ -7,6 +7,9 @@ import { resolve } from 'node:path';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
+/** Ionic's own script modules (not its stylesheets). */
+const IONIC_MODULES = /node_modules\/(@ionic\/(core\/components|react\/dist)|ionicons\/components)\/.*\.js$/;
+
 // Test builds carry extra entries (harness pages) and test-only hooks; production builds never do.
 export default defineConfig(({ mode }) => {
   const isTest = mode === 'test';
@@ -63,7 +66,14 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       outDir: isTest ? 'dist-test' : 'dist',
-      rollupOptions: { input },
+      rollupOptions: {
+        input,
+        treeshake: {
+          // Ionic's packages declare no side-effect freedom, so every component module would stay in the bundle;
+          // each component defines itself when its React wrapper is first used, so unused ones can go.
+          moduleSideEffects: (id: string) => (IONIC_MODULES.test(id) ? false : undefined),
+        },
+      },
       chunkSizeWarningLimit: 4000,
     },
     worker: { format: 'es' },

@@ -6,6 +6,8 @@ export type StartupStep = () => Promise<void> | void;
 
 const steps: StartupStep[] = [];
 const homeHooks: Array<() => void> = [];
+let homeBuilt: () => void = () => undefined;
+const homeShown = new Promise<void>((resolve) => (homeBuilt = resolve));
 
 /** Start-up work that runs while the splash is shown; a failure keeps the splash and is not caught. */
 export class AppController implements Lifecycle {
@@ -13,7 +15,12 @@ export class AppController implements Lifecycle {
     steps.push(step);
   }
 
-  /** Runs once the home route has replaced the splash (what start-up has to tell the user). */
+  /** Called by the shell when the home route's page has been built for the first time. */
+  static homeBuilt(): void {
+    homeBuilt();
+  }
+
+  /** Runs once the home route has replaced the splash and its page is built (what start-up does next). */
   static afterHome(hook: () => void): void {
     homeHooks.push(hook);
   }
@@ -32,6 +39,7 @@ export class AppController implements Lifecycle {
     }
     await Nav.whenReady();
     Nav.offAllNamed('/homePage');
+    await homeShown;
     for (const hook of homeHooks) hook();
   }
 }

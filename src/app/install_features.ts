@@ -4,36 +4,32 @@ import { TafseerController } from '../study/controllers/tafseer_controller';
 import { HomeScreenActions, HomeScreenSlots } from '../reader/view/home_screen_actions';
 import { SyncService } from '../settings/services/sync_service';
 import { EndDrawer } from '../settings/view/DrawerRow';
-import { EndDrawerRows } from '../settings/view/EndDrawerRows';
-import { BooksPage } from '../settings/view/books/BooksPage';
 import { useGestures } from '../reader/view/gestures/use_gestures';
 import { PageBackground } from '../reader/view/widgets/PageBackground';
 import { PageFooter } from '../reader/view/widgets/PageFooter';
 import { PageHeader } from '../reader/view/widgets/PageHeader';
 import { VerseMarker } from '../reader/view/widgets/VerseMarker';
 import { SearchTextField } from '../reader/view/widgets/SearchTextField';
-import { TafseerSearchPage } from '../study/view/pages/tafseer_search/TafseerSearchPage';
-import { WaqafatSearchPage } from '../study/view/pages/waqafat_search/WaqafatSearchPage';
-import { installStudyViews } from '../study/install';
-import { TafseerPageView } from '../study/view/pages/home/TafseerPageView';
-import { WaqafatPageView } from '../study/view/pages/home/WaqafatPageView';
 import { installReaderParts } from '../study/view/reader_parts';
 import { routePages } from './routes';
-import { TafseerPage } from '../study/view/pages/tafseer/TafseerPage';
-import { AddTdbrPage } from '../study/view/pages/tdbr/AddTdbrPage';
+import { lazyView, installLazily } from './lazy_view';
+import { NuvariViews } from '../study/controllers/nuvari_views';
+import { TafseerViews } from '../study/controllers/tafseer_views';
 
 export function installFeatures(): void {
   installReaderParts({ PageHeader, PageFooter, PageBackground, VerseMarker, useGestures, SearchTextField });
-  installStudyViews();
-  routePages.tafseer = TafseerPage;
-  routePages.tafseerSearch = TafseerSearchPage;
-  routePages.newTdbr = AddTdbrPage;
-  routePages.waqafatSearch = WaqafatSearchPage;
-  HomeScreenSlots.tafseerBody = TafseerPageView;
-  HomeScreenSlots.waqafatBody = WaqafatPageView;
+  // The study dialogs load with the commentary's renderer when one of them is first opened, or once start-up is
+  // done, whichever comes first.
+  installLazily([TafseerViews, NuvariViews], () => import('../study/install').then((m) => m.installStudyViews()), 'the study dialogs');
+  routePages.tafseer = lazyView(() => import('../study/view/pages/tafseer/TafseerPage').then((m) => m.TafseerPage), 'TafseerPage');
+  routePages.tafseerSearch = lazyView(() => import('../study/view/pages/tafseer_search/TafseerSearchPage').then((m) => m.TafseerSearchPage), 'TafseerSearchPage');
+  routePages.newTdbr = lazyView(() => import('../study/view/pages/tdbr/AddTdbrPage').then((m) => m.AddTdbrPage), 'AddTdbrPage');
+  routePages.waqafatSearch = lazyView(() => import('../study/view/pages/waqafat_search/WaqafatSearchPage').then((m) => m.WaqafatSearchPage), 'WaqafatSearchPage');
+  HomeScreenSlots.tafseerBody = lazyView(() => import('../study/view/pages/home/TafseerPageView').then((m) => m.TafseerPageView), 'TafseerPageView');
+  HomeScreenSlots.waqafatBody = lazyView(() => import('../study/view/pages/home/WaqafatPageView').then((m) => m.WaqafatPageView), 'WaqafatPageView');
   HomeScreenSlots.isSyncing = () => SyncService.instance.isSyncing;
-  HomeScreenSlots.settingsDrawer = EndDrawerRows;
-  routePages.books = BooksPage;
+  HomeScreenSlots.settingsDrawer = lazyView(() => import('../settings/view/EndDrawerRows').then((m) => m.EndDrawerRows), 'EndDrawerRows');
+  routePages.books = lazyView(() => import('../settings/view/books/BooksPage').then((m) => m.BooksPage), 'BooksPage');
   EndDrawer.close = () => HomeScreenActions.closeDrawers();
   defaultHomeDeps.openTafseerDialog = (sura, verse) => TafseerController.instance.showVerseTafseerDialog(sura, verse);
 }

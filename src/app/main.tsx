@@ -16,12 +16,10 @@ import { afterNextPaint, preloadFirstPage } from './preload';
 import { routePages } from './routes';
 import { HomePage } from '../reader/view/pages/home/HomePage';
 import { installFeatures } from './install_features';
-import { SearchPage } from '../reader/view/pages/search/SearchPage';
-import { setHtmlErrorReporter } from '../html';
+import { setHtmlErrorReporter } from '../html/error_reporter';
+import { lazyView, prefetchLazyParts } from './lazy_view';
 import { CommonFunctions } from '../ui/messages/common_functions';
 import { contactSource } from './services';
-import { WerdsPage } from '../settings/view/pages/werd/WerdsPage';
-import { ManageWerdPage } from '../settings/view/pages/werd/ManageWerdPage';
 import { AlreadyOpenScreen, acquireSingleTabLock, isLockedElsewhere } from './single_tab';
 import { StartupFailureScreen, startupFailureCause } from './startup_failure';
 import { prepareOffline, startOffline } from './offline';
@@ -30,7 +28,7 @@ import { AppController } from './app_controller';
 /** Start-up: toolkit, crash reporting, storage and settings, then the root view on the splash route. */
 export async function main(): Promise<void> {
   setupToolkit();
-  initCrashReporting(sentryDsn());
+  await initCrashReporting(sentryDsn());
   installUncaughtErrorHooks();
   registry.setErrorSink(recordFatal);
   setHtmlErrorReporter((error, componentStack) => recordFatal(error, componentStack?.trim().split('\n')));
@@ -68,8 +66,9 @@ export async function main(): Promise<void> {
     throw e;
   }
   const firstPage = preloadFirstPage(BoxesHelper.getLastPage(), BoxesHelper.getSettingQuranBookId() === 0, BoxesHelper.getAppLocaleCode() === 'ar');
-  // Once the home screen's first page is painted, the boxes it does not read open.
-  AppController.afterHome(() => void openLateBoxes(firstPage.then(afterNextPaint)));
+  // Once the home screen's first page is painted, the boxes it does not read open; then the code of the other
+  // pages and dialogs is fetched ahead of its first use.
+  AppController.afterHome(() => void openLateBoxes(firstPage.then(afterNextPaint)).then(prefetchLazyParts));
   testHooks?.installTestHooks();
   requestFullScreen();
   startupSteps.configureLocalTimeZone();
@@ -78,10 +77,10 @@ export async function main(): Promise<void> {
   // The first route is always the splash, whatever the address says.
   if (location.hash !== '#/splashPage') history.replaceState(null, '', '#/splashPage');
   routePages.home = HomePage;
-  routePages.werds = WerdsPage;
-  routePages.manageWerd = ManageWerdPage;
+  routePages.werds = lazyView(() => import('../settings/view/pages/werd/WerdsPage').then((m) => m.WerdsPage), 'WerdsPage');
+  routePages.manageWerd = lazyView(() => import('../settings/view/pages/werd/ManageWerdPage').then((m) => m.ManageWerdPage), 'ManageWerdPage');
   installFeatures();
-  routePages.search = SearchPage;
+  routePages.search = lazyView(() => import('../reader/view/pages/search/SearchPage').then((m) => m.SearchPage), 'SearchPage');
   // Last of the splash's steps, so that the services it reads are up; it does not hold up the home screen.
   AppController.addStep(() => startOffline());
   if (!ended) root.render(<QuranApp />);

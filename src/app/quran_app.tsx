@@ -18,6 +18,7 @@ import { WaitDialog } from '../ui/view/components/WaitDialog';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { newLoadingService } from './services';
 import { lateBoxes } from '../data/helpers/late_boxes';
+import { AppController } from './app_controller';
 
 let ionicReady = false;
 export function setupToolkit(): void {
@@ -81,6 +82,12 @@ const RouteScope = ({ name, children }: { name: string; children: ReactNode }) =
 /** Routes the start-up never shows first: they may read boxes opened just after the first page is painted. */
 const FIRST_ROUTES = ['/homePage', '/splashPage'];
 
+/** Tells start-up that the home page is built, after its first commit. */
+const HomeBuilt = () => {
+  useEffect(() => AppController.homeBuilt(), []);
+  return null;
+};
+
 const AfterLateBoxes = observer(({ children }: { children: ReactNode }) => (lateBoxes.open ? children : null));
 
 /** The root view: registers the wait indicator, picks language and theme from settings, routes. */
@@ -111,7 +118,10 @@ export const QuranApp = observer(() => {
                 element={
                   <RouteScope name={r.name}>
                     {FIRST_ROUTES.includes(r.name) ? (
-                      <r.page />
+                      <>
+                        <r.page />
+                        {r.name === '/homePage' && <HomeBuilt />}
+                      </>
                     ) : (
                       <AfterLateBoxes>
                         <r.page />

@@ -2,6 +2,7 @@
 // style model: no markup, no link addresses and no ids from the text are ever emitted.
 import { Component, createContext, Fragment, memo, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ErrorInfo, type HTMLAttributes, type ReactNode } from 'react';
 import { buildStyledTree, capText } from './html_parser';
+import { reportError } from './error_reporter';
 import { anchorTarget } from './src/anchor';
 import {
   buildRenderTree,
@@ -429,17 +430,7 @@ function HtmlDocument({ text, style, textStyle }: HtmlProps): ReactNode {
   );
 }
 
-/** Where a document that failed to render is reported; the app installs its crash reporting at start-up. */
-export type HtmlErrorReporter = (error: unknown, componentStack: string | undefined) => void;
-
-let reportError: HtmlErrorReporter = (error, componentStack) => {
-  // eslint-disable-next-line no-console -- the renderer imports nothing of ours; the app installs its reporter
-  console.error('Html view failed to render', error, componentStack);
-};
-
-export function setHtmlErrorReporter(reporter: HtmlErrorReporter): void {
-  reportError = reporter;
-}
+export { setHtmlErrorReporter, type HtmlErrorReporter } from './error_reporter';
 
 interface BoundaryProps {
   readonly text: string;

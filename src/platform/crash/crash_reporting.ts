@@ -1,5 +1,4 @@
 // Crash reporting: only uncaught errors and errors of the screen toolkit, both recorded as fatal.
-import * as Sentry from '@sentry/react';
 import { log } from '../log/logger';
 
 export interface FatalRecord {
@@ -11,7 +10,8 @@ export interface FatalRecord {
 const recorded: FatalRecord[] = [];
 // An error reported by its own seam and again by the view tree's hook is one crash.
 const seen = new WeakSet<object>();
-let sentryOn = false;
+// Loaded only when a DSN is set: without one the cloud service's code never reaches the device.
+let sentry: typeof import('@sentry/react') | null = null;
 
 /** Keys whose values never leave the device in a report: credentials, and request bodies that carry them. */
 const SECRET_KEY = /^(password|token|user_token|body|request_body|requestBody)$/i;
@@ -39,9 +39,10 @@ export function scrubEvent<E extends { request?: { data?: unknown; cookies?: unk
 }
 
 /** Starts the cloud service when a DSN is set; without one (or if it fails) reporting stays local. */
-export function initCrashReporting(dsn: string): void {
+export async function initCrashReporting(dsn: string): Promise<void> {
   if (!dsn) return;
   try {
+    const Sentry = await import('@sentry/react');
     Sentry.init({
       dsn,
       defaultIntegrations: false,
@@ -49,7 +50,7 @@ export function initCrashReporting(dsn: string): void {
       beforeSend: (event) => scrubEvent(event),
       beforeBreadcrumb: (breadcrumb) => scrubSecrets(breadcrumb),
     });
-    sentryOn = true;
+    sentry = Sentry;
   } catch (e) {
     log.warn('crash reporting could not start; going on without it', e);
   }
@@ -63,11 +64,12 @@ export function recordFatal(error: unknown, info?: string[]): void {
   const err = error instanceof Error ? error : new Error(String(error));
   recorded.push({ message: err.message, stack: err.stack, info });
   log.error('fatal:', err, ...(info ?? []));
-  if (sentryOn) {
-    Sentry.withScope((scope) => {
+  if (sentry) {
+    const client = sentry;
+    client.withScope((scope) => {
       scope.setLevel('fatal');
       if (info?.length) scope.setExtra('information', info.join('\n'));
-      Sentry.captureException(err);
+      client.captureException(err);
     });
   }
 }
