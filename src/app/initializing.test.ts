@@ -84,8 +84,7 @@ describe('start-up storage steps', () => {
     const opening = openBoxes({ store, files, readAsset, directory: 'documents', repairs: newRepairs() }, FIRST_PAGE_BOXES.slice(0, 2), (name) =>
       name === 'quran_pages' ? placed : Promise.resolve(),
     );
-    await new Promise((r) => setTimeout(r, 20));
-    expect(store.isOpen('quran_pages_lines')).toBe(true);
+    await vi.waitFor(() => expect(store.isOpen('quran_pages_lines')).toBe(true));
     expect(store.isOpen('quran_pages')).toBe(false);
     place();
     await opening;

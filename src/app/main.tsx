@@ -12,12 +12,13 @@ import { registry } from '../core/registry';
 import { initCrashReporting, installUncaughtErrorHooks, recordFatal, toolkitErrorOptions } from '../platform/crash/crash_reporting';
 import { allowAllOrientations, requestFullScreen } from '../platform/screen/screen';
 import { onLateStartupFailure, openLateBoxes, startupSteps } from './initializing';
-import { afterNextPaint, preloadFirstPage } from './preload';
+import { firstPagePainted, preloadFirstPage } from './preload';
 import { routePages } from './routes';
 import { HomePage } from '../reader/view/pages/home/HomePage';
 import { installFeatures } from './install_features';
 import { setHtmlErrorReporter } from '../html/error_reporter';
-import { lazyView, prefetchLazyParts } from './lazy_view';
+import { lazyView } from './lazy_view';
+import { prefetchLazyParts } from './lazy_parts';
 import { CommonFunctions } from '../ui/messages/common_functions';
 import { contactSource } from './services';
 import { AlreadyOpenScreen, acquireSingleTabLock, isLockedElsewhere } from './single_tab';
@@ -65,10 +66,10 @@ export async function main(): Promise<void> {
     if (isLockedElsewhere(e)) return;
     throw e;
   }
-  const firstPage = preloadFirstPage(BoxesHelper.getLastPage(), BoxesHelper.getSettingQuranBookId() === 0, BoxesHelper.getAppLocaleCode() === 'ar');
+  const firstPageImage = preloadFirstPage(BoxesHelper.getLastPage(), BoxesHelper.getSettingQuranBookId() === 0, BoxesHelper.getAppLocaleCode() === 'ar');
   // Once the home screen's first page is painted, the boxes it does not read open; then the code of the other
   // pages and dialogs is fetched ahead of its first use.
-  AppController.afterHome(() => void openLateBoxes(firstPage.then(afterNextPaint)).then(prefetchLazyParts));
+  AppController.afterHome(() => void openLateBoxes(firstPagePainted(firstPageImage)).then(prefetchLazyParts));
   testHooks?.installTestHooks();
   requestFullScreen();
   startupSteps.configureLocalTimeZone();
@@ -77,10 +78,10 @@ export async function main(): Promise<void> {
   // The first route is always the splash, whatever the address says.
   if (location.hash !== '#/splashPage') history.replaceState(null, '', '#/splashPage');
   routePages.home = HomePage;
-  routePages.werds = lazyView(() => import('../settings/view/pages/werd/WerdsPage').then((m) => m.WerdsPage), 'WerdsPage');
-  routePages.manageWerd = lazyView(() => import('../settings/view/pages/werd/ManageWerdPage').then((m) => m.ManageWerdPage), 'ManageWerdPage');
+  routePages.werds = lazyView(() => import('../settings/view/pages/werd/WerdsPage').then((m) => m.WerdsPage), 'WerdsPage', { page: true });
+  routePages.manageWerd = lazyView(() => import('../settings/view/pages/werd/ManageWerdPage').then((m) => m.ManageWerdPage), 'ManageWerdPage', { page: true });
   installFeatures();
-  routePages.search = lazyView(() => import('../reader/view/pages/search/SearchPage').then((m) => m.SearchPage), 'SearchPage');
+  routePages.search = lazyView(() => import('../reader/view/pages/search/SearchPage').then((m) => m.SearchPage), 'SearchPage', { page: true });
   // Last of the splash's steps, so that the services it reads are up; it does not hold up the home screen.
   AppController.addStep(() => startOffline());
   if (!ended) root.render(<QuranApp />);

@@ -2,8 +2,8 @@
 // the code and the boxes are still being prepared rather than after the home screen has rendered.
 import { log } from '../platform/log/logger';
 
-/** Longest the late start-up work waits for the first page's image before it goes on regardless. */
-const PAINT_WAIT_MS = 1500;
+/** Longest the late start-up work waits, once the home page is built, for the first page's image. */
+const PAINT_WAIT_MS = 2500;
 
 /** Frame images drawn around every page of the built-in edition. */
 const FRAME_IMAGES = ['assets/images/header.png', 'assets/images/page_right_bg.png', 'assets/images/page_left_bg.png'];
@@ -40,7 +40,7 @@ function loaded(link: HTMLLinkElement): Promise<void> {
 
 /**
  * Asks for the image of `page` (the built-in edition's, when `builtIn`), the frame images and the fonts.
- * Resolves once the page image is in (or failed, or took too long): the earliest the page can be painted.
+ * Resolves once the page image is in (or failed): the earliest the page can be painted.
  */
 export function preloadFirstPage(page: number, builtIn: boolean, arabic: boolean): Promise<void> {
   const waits: Promise<void>[] = [];
@@ -49,10 +49,14 @@ export function preloadFirstPage(page: number, builtIn: boolean, arabic: boolean
     for (const href of FRAME_IMAGES) preload(href, 'image', false);
   }
   if (arabic) for (const href of FIRST_PAGE_FONTS) preload(href, 'font', true);
-  return Promise.race([Promise.all(waits).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, PAINT_WAIT_MS))]);
+  return Promise.all(waits).then(() => undefined);
 }
 
-/** Resolves after the next frame has been painted. */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/**
+ * Resolves after the frame that follows the page image's arrival has been painted, or after a while when the
+ * image is slow to come: called once the home page is built.
+ */
+export function firstPagePainted(image: Promise<void>): Promise<void> {
+  const slow = new Promise<void>((resolve) => setTimeout(resolve, PAINT_WAIT_MS));
+  return Promise.race([image, slow]).then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }

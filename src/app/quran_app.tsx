@@ -19,6 +19,7 @@ import { DialogHost } from '../ui/dialogs/DialogHost';
 import { newLoadingService } from './services';
 import { lateBoxes } from '../data/helpers/late_boxes';
 import { AppController } from './app_controller';
+import { LoadingOverlay } from './lazy_view';
 
 let ionicReady = false;
 export function setupToolkit(): void {
@@ -88,7 +89,7 @@ const HomeBuilt = () => {
   return null;
 };
 
-const AfterLateBoxes = observer(({ children }: { children: ReactNode }) => (lateBoxes.open ? children : null));
+const AfterLateBoxes = observer(({ children }: { children: ReactNode }) => (lateBoxes.open ? children : <LoadingOverlay />));
 
 /** The root view: registers the wait indicator, picks language and theme from settings, routes. */
 export const QuranApp = observer(() => {

@@ -230,6 +230,8 @@ export function installTestHooks(): void {
     copiedAtStart: () => [...copiedAtStart],
     restoredAtStart: () => [...repairs.restored],
     setAsideAtStart: () => repairs.setAside.map((s) => ({ ...s })),
+    /** The start-up boxes open right now (without waiting for any). */
+    openBoxNames: () => START_UP_BOXES.filter((b) => appStore().isOpen(b.name)).map((b) => b.name),
     boxCount: async (name: string) => (await lateBoxesOpen(), boxOfAnyType(name).count()),
     /** Writes a setting and waits for its file write; resolves to the failure's name, or null when it was saved. */
     putSettingAwaited: async (k: string, v: unknown) => {

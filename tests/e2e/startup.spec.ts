@@ -8,6 +8,8 @@ type Hooks = {
   putSetting: (k: string, v: unknown) => void;
   sources: () => Promise<number>;
   fatals: () => unknown[];
+  openBoxNames: () => string[];
+  navigate: (name: string) => void;
 };
 
 const hooks = <T>(page: Page, fn: (h: Hooks) => T | Promise<T>) =>
@@ -73,6 +75,65 @@ test.describe('start-up', () => {
     await page.reload();
     await expect(page.locator('[data-page="homePage"]')).toBeVisible({ timeout: 30_000 });
     expect(await call<string[]>(page, 'copiedAtStart')).toEqual(ASSET_BOXES);
+    expect(await call<unknown[]>(page, 'fatals')).toEqual([]);
+  });
+
+  test('the first page comes first: its image is asked for before the home screen, the verse texts open after it is drawn, and a page opened meanwhile waits for them', async ({ page }) => {
+    await openHome(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: number[] = [];
+    await page.route('**/assets/images/quran_pages/1.png', async (route) => {
+      asked.push(Date.now());
+      await held;
+      await route.fallback();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { homeAttachedAt?: number };
+      const look = () => {
+        if (document.querySelector('[data-page="homePage"]')) w.homeAttachedAt = Date.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // A warm start: the files are in place.
+    await page.reload();
+    await expect(page.locator('[data-page="homePage"]')).toBeVisible({ timeout: 30_000 });
+    const homeAt = await page.evaluate(() => (window as unknown as { homeAttachedAt: number }).homeAttachedAt);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked[0]).toBeLessThan(homeAt);
+
+    // While the page image is still on its way the verse texts are not open, and a page that reads them waits
+    // (with its stand-in over the screen) until they are: it is never shown without them.
+    expect(await call<string[]>(page, 'openBoxNames')).not.toContain('quran_verses');
+    expect(await call<string[]>(page, 'openBoxNames')).toContain('quran_pages_lines');
+    await page.evaluate(() => {
+      const w = window as unknown as { __app: Hooks; searchShownWithVerses?: boolean };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-page="searchPage"]')) return;
+        w.searchShownWithVerses = w.__app.openBoxNames().includes('quran_verses');
+        observer.disconnect();
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    const early = await page.evaluate(async () => {
+      const app = (window as unknown as { __app: Hooks }).__app;
+      app.navigate('/searchPage');
+      const shown = () => document.querySelector('[data-loading="page"], [data-page="searchPage"]') !== null;
+      for (let frame = 0; frame < 120 && !shown(); frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      return {
+        verses: app.openBoxNames().includes('quran_verses'),
+        standIn: document.querySelector('[data-loading="page"]') !== null,
+        search: document.querySelector('[data-page="searchPage"]') !== null,
+      };
+    });
+    // On a very busy machine the wait for the image may have run out already; then nothing is left to wait for.
+    if (!early.verses) expect(early).toEqual({ verses: false, standIn: true, search: false });
+    await page.screenshot({ path: test.info().outputPath('page-loading.png') });
+
+    release();
+    await expect(page.locator('[data-page="searchPage"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-loading="page"]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { searchShownWithVerses?: boolean }).searchShownWithVerses)).toBe(true);
     expect(await call<unknown[]>(page, 'fatals')).toEqual([]);
   });
 
