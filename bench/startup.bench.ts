@@ -19,13 +19,15 @@ const TARGETS = { cold1x: 800, warm1x: 500, cold4x: 2000 };
 // document, so the app and the reference are timed alike.
 const PAINT_PROBE = `(() => {
   performance.setResourceTimingBufferSize(2000);
-  const imageLoaded = (url) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(url) && e.responseEnd > 0);
   const ready = () => {
     const ref = document.querySelector('img[data-reference]');
     if (ref) return ref.complete && ref.naturalWidth > 0;
+    // The page image is a canvas that gets its size with its bitmap (a CSS mask image in older builds).
     const image = document.querySelector('.swiper-slide-active [data-page-image]');
     if (!image || !document.querySelector('.swiper-slide-active [data-marker]')) return false;
-    return imageLoaded('/quran_pages/' + image.getAttribute('data-page-image') + '.png');
+    if (image instanceof HTMLCanvasElement) return image.width > 0;
+    const url = '/quran_pages/' + image.getAttribute('data-page-image') + '.png';
+    return performance.getEntriesByType('resource').some((e) => e.name.endsWith(url) && e.responseEnd > 0);
   };
   const tick = () => {
     if (ready()) requestAnimationFrame(() => { window.__firstPagePainted = performance.now(); });

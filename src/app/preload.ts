@@ -1,6 +1,8 @@
 // What the first page shows is asked for as soon as the settings say which page that is, so it arrives while
 // the code and the boxes are still being prepared rather than after the home screen has rendered.
 import { log } from '../platform/log/logger';
+import { pageBitmaps } from '../reader/helpers/page_bitmaps';
+import { pageImageUrl } from '../reader/view/pages/home/QuranPageView';
 
 /** Longest the late start-up work waits, once the home page is built, for the first page's image. */
 const PAINT_WAIT_MS = 2500;
@@ -16,7 +18,7 @@ const FIRST_PAGE_FONTS = [
   'assets/fonts/DodezUZOdivu.ttf',
 ];
 
-function preload(href: string, as: 'image' | 'font', cors: boolean): HTMLLinkElement {
+function preload(href: string, as: 'image' | 'font', cors: boolean): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = as;
@@ -24,39 +26,31 @@ function preload(href: string, as: 'image' | 'font', cors: boolean): HTMLLinkEle
   // Masks and fonts are fetched in CORS mode; a preload only serves a request made in the same mode.
   if (cors) link.crossOrigin = 'anonymous';
   if (as === 'font') link.type = href.endsWith('.ttf') ? 'font/ttf' : 'font/woff2';
+  link.addEventListener('error', () => log.warn(`preloading ${href} failed`), { once: true });
   document.head.appendChild(link);
-  return link;
-}
-
-function loaded(link: HTMLLinkElement): Promise<void> {
-  return new Promise((resolve) => {
-    link.addEventListener('load', () => resolve(), { once: true });
-    link.addEventListener('error', () => {
-      log.warn(`preloading ${link.href} failed`);
-      resolve();
-    }, { once: true });
-  });
 }
 
 /**
- * Asks for the image of `page` (the built-in edition's, when `builtIn`), the frame images and the fonts.
- * Resolves once the page image is in (or failed): the earliest the page can be painted.
+ * Asks for the image of `page` (the built-in edition's, when `builtIn`: the page view decodes it off the main
+ * thread, so the fetch starts where it decodes), the frame images and the fonts.
  */
-export function preloadFirstPage(page: number, builtIn: boolean, arabic: boolean): Promise<void> {
-  const waits: Promise<void>[] = [];
+export function preloadFirstPage(page: number, builtIn: boolean, arabic: boolean): void {
   if (builtIn) {
-    waits.push(loaded(preload(`assets/images/quran_pages/${page}.png`, 'image', true)));
+    pageBitmaps.prefetch(pageImageUrl(page));
     for (const href of FRAME_IMAGES) preload(href, 'image', false);
   }
   if (arabic) for (const href of FIRST_PAGE_FONTS) preload(href, 'font', true);
-  return Promise.all(waits).then(() => undefined);
 }
 
+const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+
 /**
- * Resolves after the frame that follows the page image's arrival has been painted, or after a while when the
- * image is slow to come: called once the home page is built.
+ * Resolves once the first page's image is drawn and the frame after it painted, or after a while when it is slow
+ * to come (a downloaded edition draws no bitmap): called once the home page is built.
  */
-export function firstPagePainted(image: Promise<void>): Promise<void> {
-  const slow = new Promise<void>((resolve) => setTimeout(resolve, PAINT_WAIT_MS));
-  return Promise.race([image, slow]).then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+export async function firstPagePainted(): Promise<void> {
+  const until = performance.now() + PAINT_WAIT_MS;
+  while (pageBitmaps.pages.length === 0 && performance.now() < until) await nextFrame();
+  await nextFrame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -4,6 +4,8 @@
 export interface TintedBitmaps {
   /** The mask at `url` resized to width x height device pixels, its coverage painted in the CSS colour `ink`. */
   decode(url: string, width: number, height: number, ink: string): Promise<ImageBitmap>;
+  /** Starts fetching the mask at `url`, so that its first decode soon after need not wait for the network. */
+  prefetch(url: string): void;
 }
 
 export interface TintRequest {
@@ -12,6 +14,11 @@ export interface TintRequest {
   width: number;
   height: number;
   ink: string;
+}
+
+/** Fetch a mask ahead of its first decode (no reply). */
+export interface PrefetchRequest {
+  prefetch: string;
 }
 
 export type TintReply = { id: number; bitmap: ImageBitmap } | { id: number; error: string };
@@ -41,6 +48,10 @@ export function workerTintedBitmaps(): TintedBitmaps {
     return w;
   };
   return {
+    prefetch(url) {
+      worker ??= start();
+      worker.postMessage({ prefetch: new URL(url, document.baseURI).href } satisfies PrefetchRequest);
+    },
     decode(url, width, height, ink) {
       worker ??= start();
       const id = next++;

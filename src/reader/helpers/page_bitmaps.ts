@@ -38,6 +38,12 @@ export class PageBitmaps {
     this.held.set(holder, { page, bytes: width * height * 4 });
   }
 
+  /** Starts fetching a page image that is about to be drawn (the first page at start-up). */
+  prefetch(url: string): void {
+    this.decoder ??= this.makeDecoder();
+    this.decoder.prefetch(url);
+  }
+
   /** The holder leaves the screen: its bitmap is freed and a decode still running for it is dropped. */
   release(holder: BitmapHolder): void {
     this.wanted.delete(holder);
