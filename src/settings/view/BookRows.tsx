@@ -10,6 +10,7 @@ export const DefaultBookRow = observer(() => (
     name="defaultBook"
     label={tr('المصحف الافتراضي')}
     subtitle={SettingController.instance.currentBook.title}
+    chevron
     onTap={() => SettingController.instance.showBooksDialog()}
   />
 ));
@@ -20,6 +21,7 @@ export const BooksListRow = () => (
     name="books"
     label={tr('قائمة الكتب')}
     subtitle="المصاحف والترجمات القابلة للتحميل"
+    chevron
     onTap={() => {
       if (location.hash.replace(/^#/, '') !== '/booksPage') Nav.toNamed('/booksPage');
     }}

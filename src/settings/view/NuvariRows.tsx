@@ -12,17 +12,18 @@ const closingThen = (open: () => void) => () => {
 export const NuvariSectionLabel = () => <SettingLabel label={tr('النوفار')} />;
 
 export const AllWaqafatRow = () => (
-  <DrawerRow name="allWaqafat" label={tr('الوقفات')} onTap={closingThen(() => NuvariController.instance.showWaqafatDialog())} />
+  <DrawerRow name="allWaqafat" label={tr('الوقفات')} chevron onTap={closingThen(() => NuvariController.instance.showWaqafatDialog())} />
 );
 
 export const TdbrBookmarksRow = () => (
-  <DrawerRow name="tdbrBookmarks" label={tr('الوقفات المفضلة')} onTap={closingThen(() => NuvariController.instance.showTdbrBookmarkDialog())} />
+  <DrawerRow name="tdbrBookmarks" label={tr('الوقفات المفضلة')} chevron onTap={closingThen(() => NuvariController.instance.showTdbrBookmarkDialog())} />
 );
 
 export const SourceBookmarksRow = () => (
   <DrawerRow
     name="sourceBookmarks"
     label={tr('المصادر المفضلة')}
+    chevron
     onTap={closingThen(() => NuvariController.instance.showSourcesBookmarkDialog())}
   />
 );

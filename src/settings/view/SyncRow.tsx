@@ -1,13 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/translations/i18n';
 import { SyncService } from '../services/sync_service';
-import { DrawerRow, EndDrawer } from './DrawerRow';
-
-const raise = (error: unknown): void => {
-  setTimeout(() => {
-    throw error;
-  }, 0);
-};
+import { DrawerRow, EndDrawer, raise } from './DrawerRow';
 
 /** "مزامنة الآن": closes the drawer, then starts a run without waiting; inactive while a run is on. */
 export const SyncRow = observer(() => {

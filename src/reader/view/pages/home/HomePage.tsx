@@ -15,7 +15,6 @@ import { QuranBookPageView } from '../../edition/QuranBookPageView';
 import { HomeScreenActions, HomeScreenSlots } from '../../home_screen_actions';
 import { leaveApp } from './home_exit';
 import { BottomOverlay, PlayerBarSlot, TopOverlay } from './HomeOverlays';
-import { DrawerPlaceholder } from './home_placeholders';
 import { ModeBodyPlaceholder } from './ModeBodyPlaceholder';
 import { QuranPageView } from './QuranPageView';
 import { ReaderState } from './ReaderState';
@@ -46,9 +45,10 @@ const IndexDrawer = () => {
   return <Contents />;
 };
 
+// The settings feature installs the drawer's rows at start-up.
 const SettingsDrawer = () => {
   const Contents = HomeScreenSlots.settingsDrawer;
-  return Contents ? <Contents /> : <DrawerPlaceholder name="CustomEndDrawer" title="الإعدادات" />;
+  return Contents ? <Contents /> : null;
 };
 
 function registerControllers(): void {
