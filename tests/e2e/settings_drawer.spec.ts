@@ -241,6 +241,9 @@ test.describe('settings drawer', () => {
   // Each navigation row and what it opens; `drawer` says whether the drawer stays open under it.
   const targets: { row: string; opens: string; drawer: boolean }[] = [
     { row: 'reciter', opens: '[data-dialog="reciterPicker"]', drawer: true },
+    { row: 'allWaqafat', opens: '[data-dialog="allWaqafat"]', drawer: false },
+    { row: 'tdbrBookmarks', opens: '[data-dialog="tdbrBookmarks"]', drawer: false },
+    { row: 'sourceBookmarks', opens: '[data-dialog="sourceBookmarks"]', drawer: false },
     { row: 'nuvariCategory', opens: '[data-dialog="nuvariCategory"]', drawer: true },
     { row: 'werds', opens: '[data-page="werdsPage"]', drawer: true },
     { row: 'defaultBook', opens: '[data-dialog="books"]', drawer: true },
