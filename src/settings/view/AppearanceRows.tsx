@@ -44,10 +44,14 @@ export const DarkModeRow = () => (
 
 export const FontSizeNote = () => <div className="end-drawer-note">{tr('التغيير يتم في التفسير والوقفات')}</div>;
 
-/** The font-size slider; the size is stored once a drag ends, never during it. */
-export const FontSizeSliderRow = () => (
+/**
+ * The font-size slider; the size is stored once a drag ends, never during it. It starts again from every
+ * stored size, wherever that came from.
+ */
+export const FontSizeSliderRow = observer(() => (
   <div className="end-drawer-slider" data-drawer-row="fontSize">
     <CustomSlider
+      key={HomeController.to.fontSize}
       height={42}
       min={FONT_SLIDER_MIN}
       max={FONT_SLIDER_MAX}
@@ -55,7 +59,7 @@ export const FontSizeSliderRow = () => (
       onChanged={(position) => HomeController.to.changeFontSize(sliderToFontSize(position))}
     />
   </div>
-);
+));
 
 /** "معاينة حجم الخط" at the stored reading size. */
 export const FontSizePreview = observer(() => (

@@ -1,7 +1,7 @@
 // The rows of the home screen's end (settings) drawer, in the drawer's order. Each row is a label, an optional
 // control and an action; rows kept in other files go into `END_DRAWER_ROWS` at their place.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { appShell } from '../../core/app_shell';
 import { Nav } from '../../core/navigation';
 import { tr } from '../../core/translations/i18n';
@@ -85,29 +85,15 @@ export const END_DRAWER_ROWS: readonly EndDrawerRowEntry[] = [
 const SORTED_ROWS = [...END_DRAWER_ROWS].sort((a, b) => a.order - b.order);
 
 /**
- * Counts the openings of the menu the drawer sits in: the rows are built afresh at each opening and keep
- * nothing between openings (the slider starts from the stored size, the colours from the current one).
+ * The drawer's contents: one scrolling column of its rows. The rows hold nothing of their own: each follows the
+ * stored value or observable it shows (a control with state of its own is rebuilt when that value changes), and
+ * the whole column is rebuilt when the interface language changes.
  */
-function useOpenings(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [openings, setOpenings] = useState(0);
-  useEffect(() => {
-    const menu = ref.current?.closest('ion-menu');
-    if (!menu) return;
-    const bump = () => setOpenings((n) => n + 1);
-    menu.addEventListener('ionWillOpen', bump);
-    return () => menu.removeEventListener('ionWillOpen', bump);
-  }, []);
-  return [ref, openings];
-}
-
-/** The drawer's contents: one scrolling column of its rows, rebuilt at each opening and language change. */
 export const EndDrawerRows = observer(() => {
-  const [ref, openings] = useOpenings();
   const generation = appShell.generation;
   return (
-    <div ref={ref} className="end-drawer" data-drawer-rows="settings">
-      <div key={`${openings}:${generation}`} className="end-drawer-column">
+    <div className="end-drawer" data-drawer-rows="settings">
+      <div key={generation} className="end-drawer-column">
         {SORTED_ROWS.map((r) => (
           <r.view key={r.key} />
         ))}
