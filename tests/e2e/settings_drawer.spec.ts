@@ -44,6 +44,13 @@ async function openDrawer(page: Page): Promise<void> {
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
+/** Back closes the drawer; waits until the menu has slid out and lets taps through to the page again. */
+async function closeDrawer(page: Page): Promise<void> {
+  await pressBack(page);
+  await expect(rows(page)).toBeHidden();
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+  await page.waitForTimeout(300);
+}
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/${name}` });
@@ -124,8 +131,7 @@ test.describe('settings drawer', () => {
     await expect(drawer(page)).toBeVisible();
     await shot(page, 'font-max.png');
 
-    await pressBack(page);
-    await expect(rows(page)).toBeHidden();
+    await closeDrawer(page);
     await page.mouse.click(206, 450);
     await expect(page.locator('[data-overlay="top"]')).toHaveAttribute('data-shown', 'false');
     await modeToggle(page, 1).tap();
@@ -148,8 +154,7 @@ test.describe('settings drawer', () => {
     await expect(slider(page)).toHaveAttribute('data-value', '20');
 
     // A size stored elsewhere: the next opening starts at its whole part of size / 0.6.
-    await pressBack(page);
-    await expect(rows(page)).toBeHidden();
+    await closeDrawer(page);
     await app(page, 'changeFontSize', 22.5);
     await openDrawer(page);
     await expect(slider(page)).toHaveAttribute('data-value', '37');
