@@ -3,7 +3,7 @@ import { defaultHomeDeps } from '../reader/controllers/home_deps';
 import { TafseerController } from '../study/controllers/tafseer_controller';
 import { HomeScreenActions, HomeScreenSlots } from '../reader/view/home_screen_actions';
 import { SyncService } from '../settings/services/sync_service';
-import { EndDrawer } from '../settings/view/DrawerRow';
+import { EndDrawer } from '../settings/view/end_drawer';
 import { useGestures } from '../reader/view/gestures/use_gestures';
 import { PageBackground } from '../reader/view/widgets/PageBackground';
 import { PageFooter } from '../reader/view/widgets/PageFooter';

@@ -4,11 +4,7 @@ import { CustomSwitchFormField } from '../../ui/view/components/CustomSwitchForm
 import { Glyph } from '../../ui/view/components/Glyph';
 import { useBoxVersion } from './books/use_box_version';
 
-/** What the drawer does to the home screen; the shell installs it. */
-export const EndDrawer = {
-  /** Closes the drawer (rows that close it before their action). */
-  close: (): void => undefined,
-};
+export { EndDrawer } from './end_drawer';
 
 /** Hands a failure of work nobody waits for to the uncaught-error hook. */
 export const raise = (error: unknown): void => {
