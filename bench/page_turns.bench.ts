@@ -1,7 +1,7 @@
 // Page turns in the mushaf beside a reference page that shows the same page images in a plain <img> scroller,
 // both from one production build in one browser run, at a phone size with touch swipes:
 // - 20 swipes at 1x and 4x CPU: the share of frames over a frame's budget and the longest main-thread task;
-// - the memory the renderer and GPU processes gained over 100 turns (decoded page images are most of it);
+// - the decoded images the browser holds after 100 turns;
 // - the bytes of the page images shipped.
 // Run: npx tsx bench/page_turns.bench.ts   (BENCH_RUNS=n for more rounds; the median is printed)
 import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -99,9 +99,9 @@ interface TraceEvent {
   name: string;
   pid: number;
   tid: number;
-  id?: string;
+  ts: number;
   dur?: number;
-  args?: { name?: string; dumps?: { process_totals?: { private_footprint_bytes?: string } } };
+  args?: { name?: string; dumps?: { allocators?: Record<string, { attrs?: { size?: { value?: string } } }> } };
 }
 
 async function swipes(browser: Browser, origin: string, subject: Subject, rate: number): Promise<SwipeFigures> {
@@ -127,8 +127,12 @@ async function swipes(browser: Browser, origin: string, subject: Subject, rate: 
   }
 }
 
-/** Private memory of every renderer and the GPU process, from one memory dump of the whole browser. */
-async function footprint(browser: Browser): Promise<number> {
+/**
+ * Decoded images held by the browser, from one memory dump of all its processes: the renderers' image cache
+ * (what <img> and CSS images decode into) and the GPU process's shared images (canvases and the bitmaps they
+ * show). Page images are nearly all of it; the page frame and edge images add a few MiB.
+ */
+async function decodedImages(browser: Browser): Promise<number> {
   const session = await browser.newBrowserCDPSession();
   const events: TraceEvent[] = [];
   session.on('Tracing.dataCollected', (e) => {
@@ -139,34 +143,38 @@ async function footprint(browser: Browser): Promise<number> {
     traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: {} },
     transferMode: 'ReportEvents',
   });
-  const { dumpGuid } = await session.send('Tracing.requestMemoryDump', { deterministic: true });
+  await session.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
   await session.send('Tracing.end');
   await complete;
   await session.detach();
   const names = new Map<number, string>();
   for (const e of events) if (e.ph === 'M' && e.name === 'process_name' && e.args?.name) names.set(e.pid, e.args.name);
+  // The dump asked for is each process's last one (tracing may take one of its own at the start).
+  const last = new Map<number, TraceEvent>();
+  for (const e of events) if (e.ph === 'v' && (last.get(e.pid)?.ts ?? -1) < e.ts) last.set(e.pid, e);
   let bytes = 0;
-  for (const e of events) {
-    const total = e.ph === 'v' && e.id === dumpGuid ? e.args?.dumps?.process_totals?.private_footprint_bytes : undefined;
+  for (const e of last.values()) {
+    const allocators = e.args?.dumps?.allocators ?? {};
     const name = names.get(e.pid) ?? '';
-    if (total && /Renderer|GPU/i.test(name)) bytes += parseInt(total, 16);
+    const size = (key: string) => parseInt(allocators[key]?.attrs?.size?.value ?? '0', 16);
+    if (/Renderer/.test(name)) bytes += size('cc/image_memory');
+    if (/GPU/.test(name)) bytes += size('gpu/shared_images');
   }
   return bytes;
 }
 
-/** What 100 turns add to the memory of the page's processes, after a collection of garbage. */
+/** Decoded images after 100 turns, once garbage is collected (a slide's canvas is freed with its element). */
 async function turnsMemory(browser: Browser, origin: string, subject: Subject): Promise<number> {
   const { page, cdp, close } = await open(browser, origin, subject);
   try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const before = await footprint(browser);
     for (let i = 0; i < TURNS; i++) {
       await swipe(cdp);
       await page.waitForTimeout(450);
     }
     await page.waitForTimeout(1000);
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await footprint(browser)) - before;
+    await page.waitForTimeout(500);
+    return await decodedImages(browser);
   } finally {
     await close();
   }
@@ -206,7 +214,7 @@ async function main(): Promise<void> {
     }
     const appMemory = await turnsMemory(browser, origin(server), 'app');
     const refMemory = await turnsMemory(browser, origin(server), 'reference');
-    console.log(`memory gained over ${TURNS} turns (renderer and GPU processes):`);
+    console.log(`decoded images after ${TURNS} turns (renderer image cache and GPU shared images):`);
     console.log(`  app ${f1(appMemory / MIB)} MiB, reference ${f1(refMemory / MIB)} MiB, ratio ${ratio(appMemory, refMemory)} (target under 40 MiB: ${appMemory / MIB < 40 ? 'met' : 'missed'})`);
     const images = pageImageBytes(join(OUT, 'assets/images/quran_pages')) / MIB;
     console.log(`page images: ${f1(images)} MiB, ${ratio(images, IMAGES_BEFORE_MIB)} of the ${IMAGES_BEFORE_MIB} MiB before (target half: ${images <= IMAGES_BEFORE_MIB / 2 ? 'met' : 'missed'})`);

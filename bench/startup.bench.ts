@@ -22,10 +22,10 @@ const PAINT_PROBE = `(() => {
   const ready = () => {
     const ref = document.querySelector('img[data-reference]');
     if (ref) return ref.complete && ref.naturalWidth > 0;
-    // The page image is a canvas that gets its size with its bitmap (a CSS mask image in older builds).
+    // The page image is a canvas, marked once drawn (older builds: sized with its bitmap, or a CSS mask image).
     const image = document.querySelector('.swiper-slide-active [data-page-image]');
     if (!image || !document.querySelector('.swiper-slide-active [data-marker]')) return false;
-    if (image instanceof HTMLCanvasElement) return image.width > 0;
+    if (image instanceof HTMLCanvasElement) return image.width > 0 || image.hasAttribute('data-drawn');
     const url = '/quran_pages/' + image.getAttribute('data-page-image') + '.png';
     return performance.getEntriesByType('resource').some((e) => e.name.endsWith(url) && e.responseEnd > 0);
   };

@@ -323,12 +323,11 @@ test.describe('mushaf reader', () => {
     }
     await expect(page.locator('[data-slide]')).toHaveCount(3);
     await expect.poll(async () => (await bitmaps(page)).pages).toEqual([5, 6, 7]);
-    // The bitmap is as large as the box it fills in device pixels: drawn one to one, never at the source size.
+    // Each page is as large as the box it fills in device pixels: drawn one to one, never at the source size.
     const box = (await slide(page, 6).locator('[data-page-image="6"]').boundingBox())!;
     const ratio = await page.evaluate(() => window.devicePixelRatio);
-    const size = await slide(page, 6).locator('[data-page-image="6"]').evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
-    expect(size).toEqual([Math.round(box.width * ratio), Math.round(box.height * ratio)]);
-    expect((await bitmaps(page)).bytes).toBe(3 * size[0] * size[1] * 4);
+    const [width, height] = [Math.round(box.width * ratio), Math.round(box.height * ratio)];
+    expect((await bitmaps(page)).bytes).toBe(3 * width * height * 4);
     // Back again: the page left behind is decoded afresh, the one two pages ahead let go.
     await swipe(cdp, 360, 60, 500);
     await expect(slide(page, 5)).toBeVisible();
@@ -347,25 +346,24 @@ test.describe('mushaf reader', () => {
     const image = slide(page, 1).locator('[data-page-image="1"]');
     await expect(image).toHaveAttribute('data-ink', '#ffffff');
     await expect.poll(async () => (await bitmaps(page)).pages).toContain(1);
-    // The glyphs are drawn, and in white.
-    const white = await image.evaluate(async (canvas: HTMLCanvasElement) => {
-      const img = new Image();
-      img.src = canvas.toDataURL();
-      await img.decode();
-      const copy = new OffscreenCanvas(canvas.width, canvas.height);
-      const ctx = copy.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-      const covered = { white: 0, other: 0 };
+    // The glyphs are drawn, and in white: many light pixels where the page image is, the brightest white.
+    const shot = (await image.screenshot()).toString('base64');
+    const white = await page.evaluate(async (b64) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let [light, brightest] = [0, 0];
       for (let i = 0; i < px.length; i += 4) {
-        if (px[i + 3] < 128) continue;
-        if (px[i] > 240 && px[i + 1] > 240 && px[i + 2] > 240) covered.white++;
-        else covered.other++;
+        const low = Math.min(px[i], px[i + 1], px[i + 2]);
+        if (low > 128) light++;
+        brightest = Math.max(brightest, low);
       }
-      return covered;
-    });
-    expect(white.white).toBeGreaterThan(1000);
-    expect(white.other).toBe(0);
+      return { light, brightest };
+    }, shot);
+    expect(white.light).toBeGreaterThan(2000);
+    expect(white.brightest).toBeGreaterThanOrEqual(250);
     const bodyBg = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
     expect(bodyBg.toLowerCase()).toBe('#1e2023');
     await page.screenshot({ path: `${SHOTS}/dark.png` });

@@ -1,12 +1,7 @@
-// The decoded page images the reader holds. Each page image on screen owns one bitmap at the size it is
-// drawn; the pager keeps only the page on screen and its neighbours, so at most three are held.
-import { workerTintedBitmaps, type TintedBitmaps } from '../../platform/images/tinted_bitmaps';
-
-/** Where a decoded bitmap is shown; it takes the bitmap over (no copy) and lets it go on `release`. */
-export interface BitmapHolder {
-  show(bitmap: ImageBitmap): void;
-  release(): void;
-}
+// The decoded page images the reader holds. Each page image on screen is a canvas painted at the size it is
+// drawn; the pager keeps only the page on screen and its neighbours, so at most three are held, and a page's
+// pixels are freed as soon as its slide leaves.
+import { workerTintedCanvases, type TintedCanvases } from '../../platform/images/tinted_canvases';
 
 interface Held {
   page: number;
@@ -14,43 +9,41 @@ interface Held {
 }
 
 export class PageBitmaps {
-  private readonly held = new Map<BitmapHolder, Held>();
-  private readonly wanted = new Map<BitmapHolder, number>();
-  private decoder: TintedBitmaps | null = null;
+  private readonly held = new Map<HTMLCanvasElement, Held>();
+  private readonly latest = new Map<HTMLCanvasElement, number>();
+  private canvases: TintedCanvases | null = null;
   private tickets = 0;
 
-  constructor(private readonly makeDecoder: () => TintedBitmaps = workerTintedBitmaps) {}
+  constructor(private readonly makeCanvases: () => TintedCanvases = workerTintedCanvases) {}
 
   /**
-   * Decodes `url` at width x height device pixels in `ink` and hands it to `holder`, replacing what it showed.
-   * A bitmap that arrives after the holder was released or asked for another one is closed at once.
+   * Paints page `page` from `url` into `canvas` at width x height device pixels in `ink`. Resolves true once
+   * drawn, false when a later paint or the release came first.
    */
-  async load(holder: BitmapHolder, page: number, url: string, width: number, height: number, ink: string): Promise<void> {
+  async show(canvas: HTMLCanvasElement, page: number, url: string, width: number, height: number, ink: string): Promise<boolean> {
     const ticket = ++this.tickets;
-    this.wanted.set(holder, ticket);
-    this.decoder ??= this.makeDecoder();
-    const bitmap = await this.decoder.decode(url, width, height, ink);
-    if (this.wanted.get(holder) !== ticket) {
-      bitmap.close();
-      return;
-    }
-    holder.show(bitmap);
-    this.held.set(holder, { page, bytes: width * height * 4 });
+    this.latest.set(canvas, ticket);
+    this.canvases ??= this.makeCanvases();
+    const drawn = await this.canvases.paint(canvas, url, width, height, ink);
+    if (!drawn || this.latest.get(canvas) !== ticket) return false;
+    this.held.set(canvas, { page, bytes: width * height * 4 });
+    return true;
   }
 
   /** Starts fetching a page image that is about to be drawn (the first page at start-up). */
   prefetch(url: string): void {
-    this.decoder ??= this.makeDecoder();
-    this.decoder.prefetch(url);
+    this.canvases ??= this.makeCanvases();
+    this.canvases.prefetch(url);
   }
 
-  /** The holder leaves the screen: its bitmap is freed and a decode still running for it is dropped. */
-  release(holder: BitmapHolder): void {
-    this.wanted.delete(holder);
-    if (this.held.delete(holder)) holder.release();
+  /** The canvas leaves the screen: its pixels are freed and a paint still running for it is dropped. */
+  release(canvas: HTMLCanvasElement): void {
+    this.latest.delete(canvas);
+    this.held.delete(canvas);
+    this.canvases?.clear(canvas);
   }
 
-  /** Pages whose bitmaps are held, ascending. */
+  /** Pages whose pixels are held, ascending. */
   get pages(): number[] {
     return [...this.held.values()].map((h) => h.page).sort((a, b) => a - b);
   }

@@ -5,21 +5,25 @@ export interface Size {
   height: number;
 }
 
-/** The content size of an element, following its resizes. */
-export function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, Size] {
+/**
+ * The content size of an element, following its resizes. With `measureNow` false the first size comes from
+ * the resize observer after the browser's own layout, so mounting the element forces no layout (it reads
+ * 0 x 0 until then).
+ */
+export function useElementSize<T extends HTMLElement>(measureNow = true): [RefObject<T | null>, Size] {
   const ref = useRef<T | null>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () => {
-      const next = { width: el.clientWidth, height: el.clientHeight };
-      setSize((s) => (s.width === next.width && s.height === next.height ? s : next));
-    };
-    read();
-    const ro = new ResizeObserver(read);
+    const update = (next: Size) => setSize((s) => (s.width === next.width && s.height === next.height ? s : next));
+    if (measureNow) update({ width: el.clientWidth, height: el.clientHeight });
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1].contentRect;
+      update({ width: box.width, height: box.height });
+    });
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [measureNow]);
   return [ref, size];
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import type { QuranSuraHeader } from '../../../data/models/quran_sura_header';
 import { NuvariController } from '../../../study/controllers/nuvari_controller';
 import { HomeController, isDarkThemeInUse } from '../../controllers/home_controller';
@@ -25,10 +26,10 @@ const TitleFrame = observer(({ frame }: { frame: QuranSuraHeader }) => {
 });
 
 /** The surah title frames on a page, each opening that surah's reflections. */
-export const PageHeaderLayer = ({ frames }: { frames: readonly QuranSuraHeader[] }) => (
+export const PageHeaderLayer = memo(({ frames }: { frames: readonly QuranSuraHeader[] }) => (
   <div className="canvas-layer title-layer">
     {frames.map((f) => (
       <TitleFrame key={f.sura} frame={f} />
     ))}
   </div>
-);
+));

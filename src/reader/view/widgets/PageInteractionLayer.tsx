@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { verseKey } from '../../../data/helpers/boxes_helper';
 import type { QuranPageLine } from '../../../data/models/quran_page_line';
 import { HomeController } from '../../controllers/home_controller';
 import { canCreateVerseIcon, canvasRect, PAGE_HEIGHT } from '../../data/page_data';
 import { useGestures } from '../gestures/use_gestures';
+import { useVerseLit } from '../hooks/use_verse_lit';
 import { VerseMarker } from './VerseMarker';
 
 export const MUSHAF_MARKER_SIZE = 62;
@@ -24,7 +26,7 @@ const Segment = observer(({ segment, withMarker, onLongPress }: SegmentProps) =>
     onTapCancel: () => home.restoreSelectionAfterTap(),
     onLongPress: () => onLongPress(segment),
   });
-  const lit = home.selectedSura === segment.sura && home.selectedVerse === segment.verse;
+  const lit = useVerseLit(segment.sura, segment.verse);
   const key = verseKey(segment.sura, segment.verse);
   return (
     <div className="segment" style={canvasRect(segment)} dir="rtl">
@@ -45,12 +47,12 @@ export interface PageInteractionLayerProps {
 
 /** A tap target over every verse segment and a marker where each verse ends. */
 export const PageInteractionLayer = Object.assign(
-  ({ segments, onLongPress }: PageInteractionLayerProps) => (
+  memo(({ segments, onLongPress }: PageInteractionLayerProps) => (
     <div className="canvas-layer interaction-layer">
       {segments.map((s, i) => (
         <Segment key={i} segment={s} withMarker={canCreateVerseIcon(i, segments)} onLongPress={onLongPress} />
       ))}
     </div>
-  ),
+  )),
   { canCreateVerseIcon },
 );

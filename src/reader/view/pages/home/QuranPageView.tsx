@@ -1,7 +1,7 @@
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { isArabicInterface } from '../../../../core/utils/language';
@@ -10,7 +10,7 @@ import type { QuranPageLine } from '../../../../data/models/quran_page_line';
 import type { QuranSuraHeader } from '../../../../data/models/quran_sura_header';
 import { HomeController, isDarkThemeInUse } from '../../../controllers/home_controller';
 import { PageController } from '../../../controllers/page_controller';
-import { pageBitmaps, type BitmapHolder } from '../../../helpers/page_bitmaps';
+import { pageBitmaps } from '../../../helpers/page_bitmaps';
 import { PageData, PAGE_HEIGHT, PAGE_WIDTH, validStartPage } from '../../../data/page_data';
 import { useGestures } from '../../gestures/use_gestures';
 import { useElementSize } from '../../hooks/use_element_size';
@@ -31,52 +31,43 @@ export function pageImageUrl(page: number): string {
   return `assets/images/quran_pages/${page}.png`;
 }
 
-/** The canvas that shows one bitmap as it is, without a copy. */
-function canvasHolder(canvas: HTMLCanvasElement): BitmapHolder {
-  return {
-    show(bitmap) {
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
-      canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
-    },
-    release() {
-      canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
-      canvas.width = 0;
-      canvas.height = 0;
-    },
-  };
-}
-
 /**
  * The printed glyphs of a page, painted in one colour through the image's coverage, decoded at the device
- * pixels they are drawn at (`width` x `height` CSS pixels). The bitmap lives as long as the slide.
+ * pixels they are drawn at (`width` x `height` CSS pixels) by a worker. The pixels live as long as the slide.
  */
 const PageImage = observer(({ page, width, height }: { page: number; width: number; height: number }) => {
   const home = HomeController.to;
   const ink = pageInkColor({ ...home, darkTheme: isDarkThemeInUse() }, home.pageTextColor);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const [holder, setHolder] = useState<BitmapHolder | null>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
-    const h = canvasHolder(canvas);
-    setHolder(h);
-    return () => pageBitmaps.release(h);
+    return () => {
+      if (canvas) pageBitmaps.release(canvas);
+    };
   }, []);
   const ratio = window.devicePixelRatio || 1;
   const pixelWidth = Math.round(width * ratio);
   const pixelHeight = Math.round(height * ratio);
   useEffect(() => {
-    if (!holder || pixelWidth <= 0 || pixelHeight <= 0) return;
-    pageBitmaps.load(holder, page, pageImageUrl(page), pixelWidth, pixelHeight, ink).catch((error: unknown) => {
-      // A page image that cannot be read is a broken install, for the uncaught-error hook.
-      setTimeout(() => {
-        throw error;
-      }, 0);
-    });
-  }, [holder, page, pixelWidth, pixelHeight, ink]);
+    const canvas = canvasRef.current;
+    if (!canvas || pixelWidth <= 0 || pixelHeight <= 0) return;
+    pageBitmaps.show(canvas, page, pageImageUrl(page), pixelWidth, pixelHeight, ink).then(
+      // Marks the page image drawn for whoever waits for the first page (its size stays with the worker).
+      (drawn) => {
+        if (drawn) canvas.setAttribute('data-drawn', 'true');
+      },
+      (error: unknown) => {
+        // A page image that cannot be read is a broken install, for the uncaught-error hook.
+        setTimeout(() => {
+          throw error;
+        }, 0);
+      },
+    );
+  }, [page, pixelWidth, pixelHeight, ink]);
   return <canvas ref={canvasRef} className="page-image" data-page-image={page} data-ink={ink} aria-hidden />;
 });
+
+const openOptions = (s: QuranPageLine) => HomeController.to.openVerseOptionsDailog(s.page, s.sura, s.verse);
 
 interface PageCanvasProps {
   page: number;
@@ -87,11 +78,10 @@ interface PageCanvasProps {
 
 /** The 1120 x 1792 canvas with its four layers, scaled uniformly into the page area. */
 const PageCanvas = ({ page, segments, frames, landscape }: PageCanvasProps) => {
-  const [areaRef, area] = useElementSize<HTMLDivElement>();
+  const [areaRef, area] = useElementSize<HTMLDivElement>(false);
   const width = landscape ? area.width : Math.min(area.width, area.height * ASPECT);
   const scale = width / PAGE_WIDTH;
   const canvasStyle = { width: PAGE_WIDTH, height: PAGE_HEIGHT, transform: `scale(${scale})` };
-  const openOptions = (s: QuranPageLine) => HomeController.to.openVerseOptionsDailog(s.page, s.sura, s.verse);
   return (
     <div
       ref={areaRef}
@@ -141,13 +131,25 @@ function pageChanged(home: HomeController, record: QuranPage): void {
   home.setPageRange(record.firstSura, record.firstVerse, record.lastSura, record.lastVerse);
 }
 
+/**
+ * A page that enters the pager while another is dragged is built in a transition, in slices between frames
+ * rather than inside the touch handler; the page the pager opens at is built at once.
+ */
+const DeferredPageItem = ({ index, record, eager }: { index: number; record: QuranPage; eager: boolean }) => {
+  const [shown, setShown] = useState(eager);
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  return shown ? <PageItem index={index} record={record} /> : null;
+};
+
 /** The slide of one page; the same element for the whole life of the pager, so turning re-renders none. */
-function pageSlide(record: QuranPage, index: number) {
+function pageSlide(record: QuranPage, index: number, eager: boolean) {
   return (
     <SwiperSlide key={`page-${record.page}`} virtualIndex={index} data-slide={record.page}>
       <div className="swiper-zoom-container">
         <div className="swiper-zoom-target page-zoom">
-          <PageItem index={index} record={record} />
+          <DeferredPageItem index={index} record={record} eager={eager} />
         </div>
       </div>
     </SwiperSlide>
@@ -158,9 +160,9 @@ function pageSlide(record: QuranPage, index: number) {
 export const QuranPageView = observer(() => {
   const home = HomeController.to;
   const pages = useMemo(() => PageData.pages(), []);
-  const slides = useMemo(() => pages.map(pageSlide), [pages]);
   // A stored page outside the page list (a downloaded edition can have more pages) opens page 1.
   const [start] = useState(() => validStartPage(home.getLastPage(), pages.length));
+  const slides = useMemo(() => pages.map((record, i) => pageSlide(record, i, i === start - 1)), [pages, start]);
   const [controller] = useState(() => new PageController(start - 1, true, 1));
 
   useLayoutEffect(() => {
@@ -178,7 +180,8 @@ export const QuranPageView = observer(() => {
   const onSlideChange = useCallback(
     (s: SwiperInstance) => {
       const record = pages[s.activeIndex];
-      if (record) pageChanged(home, record);
+      // What follows the page (header, footer, overlays) re-renders after the turn, not inside it.
+      if (record) startTransition(() => pageChanged(home, record));
     },
     [home, pages],
   );

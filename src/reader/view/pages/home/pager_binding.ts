@@ -1,7 +1,7 @@
 // What every page view does with its Swiper: drive it from a page controller, and stop swiping while the
 // page is zoomed.
 import { reaction } from 'mobx';
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { Virtual, Zoom } from 'swiper/modules';
@@ -37,6 +37,7 @@ export function usePagerBinding(home: HomeController, controller: PageController
       slideTo: (index, speed) => swiper.slideTo(index, speed),
     };
     controller.attach(pager);
+    deferVirtualRendering(swiper);
     swiper.allowTouchMove = home.pageSwipeEnabled;
     const fingers = new Set<number>();
     let gesture = false;
@@ -62,6 +63,18 @@ export function usePagerBinding(home: HomeController, controller: PageController
       document.removeEventListener('pointercancel', liftLater, true);
     });
   };
+}
+
+/**
+ * A virtual pager swaps its slides when the page under the finger changes, which happens inside a touch
+ * handler; rendered there, the new slides would hold up the drag. As a transition they are built in slices
+ * between frames, and the slides in the DOM stay consistent with their offset until the swap is committed.
+ */
+function deferVirtualRendering(swiper: SwiperInstance): void {
+  const virtual = swiper.params.virtual;
+  if (typeof virtual !== 'object' || !virtual.enabled || !virtual.renderExternal) return;
+  const render = virtual.renderExternal;
+  virtual.renderExternal = (data) => startTransition(() => render.call(swiper, data));
 }
 
 /** Options every page view's pager shares: one page at a time, zoom from 1x to 5x, no double-tap zoom. */
