@@ -5,6 +5,7 @@
 // - the bytes of the page images shipped.
 // Run: npx tsx bench/page_turns.bench.ts   (BENCH_RUNS=n for more rounds; the median is printed)
 import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path';
@@ -82,14 +83,17 @@ interface SwipeFigures {
   longestTask: number;
 }
 
-/** The main thread's longest task in a trace: the renderer's top-level tasks on its main thread. */
+/**
+ * The main thread's longest task in a trace, by the CPU time its thread spent in it (a busy machine stretches
+ * wall time, not this).
+ */
 function longestTask(trace: Buffer): number {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   let longest = 0;
   for (const e of events) {
     if (e.ph !== 'X' || e.name !== 'RunTask' || !mains.has(`${e.pid}:${e.tid}`)) continue;
-    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    longest = Math.max(longest, (e.tdur ?? e.dur ?? 0) / 1000);
   }
   return longest;
 }
@@ -101,6 +105,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
+  tdur?: number;
   args?: { name?: string; dumps?: { allocators?: Record<string, { attrs?: { size?: { value?: string } } }> } };
 }
 
@@ -193,6 +198,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   const f1 = (x: number) => x.toFixed(1);
   const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
+  console.log(`load average at the start: ${loadavg().map((l) => l.toFixed(1)).join(', ')} on ${cpus().length} cores`);
   try {
     for (const rate of [1, 4]) {
       const rows: Record<Subject, SwipeFigures[]> = { app: [], reference: [] };
@@ -208,7 +214,7 @@ async function main(): Promise<void> {
       );
       console.log(`  worst frame: app ${f1(m('app', 'worstFrame'))} ms, reference ${f1(m('reference', 'worstFrame'))} ms, ratio ${ratio(m('app', 'worstFrame'), m('reference', 'worstFrame'))}`);
       console.log(
-        `  longest task: app ${f1(m('app', 'longestTask'))} ms, reference ${f1(m('reference', 'longestTask'))} ms, ratio ${ratio(m('app', 'longestTask'), m('reference', 'longestTask'))}` +
+        `  longest task (CPU time): app ${f1(m('app', 'longestTask'))} ms, reference ${f1(m('reference', 'longestTask'))} ms, ratio ${ratio(m('app', 'longestTask'), m('reference', 'longestTask'))}` +
           (target.task < Infinity ? ` (target under ${target.task} ms: ${m('app', 'longestTask') < target.task ? 'met' : 'missed'})` : ''),
       );
     }

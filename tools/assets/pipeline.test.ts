@@ -125,8 +125,60 @@ describe('quarter starts', () => {
   });
 });
 
+/** Box-filtered downscale of an image's alpha to `width` pixels across: how a page is drawn on a phone. */
+function alphaAt(img: { width: number; height: number; data: Uint8Array }, width: number): Float64Array {
+  const s = img.width / width;
+  const height = Math.floor(img.height / s);
+  const out = new Float64Array(width * height);
+  for (let Y = 0; Y < height; Y++) {
+    for (let X = 0; X < width; X++) {
+      const [x0, y0] = [X * s, Y * s];
+      let sum = 0;
+      for (let y = Math.floor(y0); y < Math.ceil(y0 + s); y++) {
+        const wy = Math.min(y + 1, y0 + s) - Math.max(y, y0);
+        for (let x = Math.floor(x0); x < Math.ceil(x0 + s); x++) {
+          const wx = Math.min(x + 1, x0 + s) - Math.max(x, x0);
+          sum += wx * wy * img.data[(y * img.width + x) * 4 + 3];
+        }
+      }
+      out[Y * width + X] = sum / (s * s);
+    }
+  }
+  return out;
+}
+
+/** Anti-aliased rings of several widths, the kind of edges glyphs have. */
+function strokes(width: number, height: number): { width: number; height: number; data: Uint8Array } {
+  const data = new Uint8Array(width * height * 4);
+  let seed = 7;
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const rings = Array.from({ length: 60 }, () => ({ cx: random() * width, cy: random() * height, r: 8 + random() * 60, half: 1 + random() * 5 }));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let cover = 0;
+      for (const g of rings) {
+        const d = Math.abs(Math.hypot(x + 0.5 - g.cx, y + 0.5 - g.cy) - g.r);
+        cover = Math.max(cover, Math.min(1, Math.max(0, g.half - d + 0.5)));
+      }
+      data[(y * width + x) * 4 + 3] = Math.round(cover * 255);
+    }
+  }
+  return { width, height, data };
+}
+
+/** Mean and largest difference of two alpha planes. */
+function difference(a: Float64Array, b: Float64Array): { mean: number; max: number } {
+  let [sum, max] = [0, 0];
+  for (let i = 0; i < a.length; i++) {
+    const d = Math.abs(a[i] - b[i]);
+    sum += d;
+    max = Math.max(max, d);
+  }
+  return { mean: sum / a.length, max };
+}
+
 describe('alpha mask images', () => {
-  it('keeps coverage to one of 16 levels and reads back', () => {
+  it.each([2, 4, 16])('keeps coverage to one of %i levels and reads back', (levels) => {
     const width = 5;
     const height = 3;
     const data = new Uint8Array(width * height * 4);
@@ -134,13 +186,28 @@ describe('alpha mask images', () => {
     alphas.forEach((a, i) => {
       data[i * 4 + 3] = a;
     });
-    const back = decodePng(encodeAlphaMask({ width, height, data }));
+    const back = decodePng(encodeAlphaMask({ width, height, data }, levels));
     expect(back.width).toBe(width);
     expect(back.height).toBe(height);
+    const step = 255 / (levels - 1);
     alphas.forEach((a, i) => {
-      expect(Math.abs(back.data[i * 4 + 3] - a)).toBeLessThanOrEqual(9);
-      expect(back.data[i * 4 + 3] === 0).toBe(Math.round((a * 15) / 255) === 0);
+      expect(Math.abs(back.data[i * 4 + 3] - a)).toBeLessThanOrEqual(Math.ceil(step / 2));
+      expect(back.data[i * 4 + 3] === 0).toBe(Math.round(a / step) === 0);
     });
+  });
+
+  it('looks like the 16-level mask at the size a page is drawn, and is far smaller', () => {
+    // A page is 1120 pixels across and drawn about 1040 device pixels wide on a phone.
+    const source = strokes(1120, 300);
+    const drawn = (levels?: number) => alphaAt(decodePng(encodeAlphaMask(source, levels)), 1040);
+    const before = drawn(16);
+    // On average under one step of 256, and no drawn pixel off by a sixth of full coverage; two levels
+    // (hard edges) would be off by far more.
+    const shipped = difference(before, drawn());
+    expect(shipped.mean).toBeLessThan(1);
+    expect(shipped.max).toBeLessThan(42.5);
+    expect(difference(before, drawn(2)).max).toBeGreaterThan(42.5);
+    expect(encodeAlphaMask(source).length).toBeLessThan(0.75 * encodeAlphaMask(source, 16).length);
   });
 
   it('refuses what it cannot read', () => {

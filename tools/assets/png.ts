@@ -20,7 +20,7 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-/** Reads 8-bit RGBA PNGs (browser screenshots) and the 4-bit palette masks this module writes. */
+/** Reads 8-bit RGBA PNGs (browser screenshots) and the palette masks this module writes (1 to 8 bits). */
 export function decodePng(png: Uint8Array): RgbaImage {
   const buf = Buffer.from(png.buffer, png.byteOffset, png.byteLength);
   if (!buf.subarray(0, 8).equals(SIGNATURE)) throw new Error('not a PNG file');
@@ -28,6 +28,7 @@ export function decodePng(png: Uint8Array): RgbaImage {
   let width = 0;
   let height = 0;
   let palette = false;
+  let depth = 8;
   let alphas: Uint8Array = new Uint8Array(0);
   const idat: Buffer[] = [];
   while (pos < buf.length) {
@@ -37,10 +38,11 @@ export function decodePng(png: Uint8Array): RgbaImage {
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
-      const [depth, colour, interlace] = [body[8], body[9], body[12]];
-      palette = colour === 3 && depth === 4;
-      if (interlace !== 0 || !(palette || (colour === 6 && depth === 8))) {
-        throw new Error('only 8-bit RGBA or 4-bit palette PNG, not interlaced, is read');
+      const [bits, colour, interlace] = [body[8], body[9], body[12]];
+      depth = bits;
+      palette = colour === 3 && [1, 2, 4, 8].includes(bits);
+      if (interlace !== 0 || !(palette || (colour === 6 && bits === 8))) {
+        throw new Error('only 8-bit RGBA or palette PNG, not interlaced, is read');
       }
     } else if (type === 'tRNS') alphas = new Uint8Array(body);
     else if (type === 'IDAT') idat.push(body);
@@ -49,14 +51,16 @@ export function decodePng(png: Uint8Array): RgbaImage {
   }
   const raw = inflateSync(Buffer.concat(idat));
   const bpp = palette ? 1 : 4;
-  const stride = palette ? Math.ceil(width / 2) : width * 4;
+  const perByte = 8 / depth;
+  const stride = palette ? Math.ceil(width / perByte) : width * 4;
   const lines = unfilter(raw, stride, height, bpp);
   if (!palette) return { width, height, data: lines };
   const data = new Uint8Array(width * height * 4);
+  const mask = (1 << depth) - 1;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const byte = lines[y * stride + (x >> 1)];
-      const index = x & 1 ? byte & 0x0f : byte >> 4;
+      const byte = lines[y * stride + Math.floor(x / perByte)];
+      const index = (byte >> (8 - depth * ((x % perByte) + 1))) & mask;
       data[(y * width + x) * 4 + 3] = alphas[index] ?? 255;
     }
   }
@@ -107,17 +111,23 @@ function chunk(type: string, body: Uint8Array): Buffer {
   return Buffer.concat([head, body, crc]);
 }
 
-/** Levels of coverage kept in a page mask; 16 is indistinguishable from 256 at reading sizes. */
-const LEVELS = 16;
-const DEFLATE_LEVEL = 6;
+/**
+ * Levels of coverage kept in a page mask. Four (2 bits a pixel) look the same as 16 once the page is scaled to
+ * the size it is drawn at, and make the page images about 40 % smaller.
+ */
+export const MASK_LEVELS = 4;
+const DEFLATE_LEVEL = 9;
 
 /**
- * Alpha mask as a 4-bit palette PNG: every entry black, with 16 steps of opacity. The app paints the opaque
- * pixels in one colour, so only coverage matters.
+ * Alpha mask as a palette PNG: every entry black, with `levels` (2, 4 or 16) steps of opacity. The app paints
+ * the opaque pixels in one colour, so only coverage matters.
  */
-export function encodeAlphaMask(img: RgbaImage): Buffer {
+export function encodeAlphaMask(img: RgbaImage, levels: number = MASK_LEVELS): Buffer {
+  const depth = levels <= 2 ? 1 : levels <= 4 ? 2 : levels <= 16 ? 4 : 8;
+  if (levels < 2 || levels > 1 << depth || depth === 8) throw new Error(`a mask has 2 to 16 levels, not ${levels}`);
+  const perByte = 8 / depth;
   const { width, height, data } = img;
-  const stride = Math.ceil(width / 2);
+  const stride = Math.ceil(width / perByte);
   const rows = Buffer.alloc((stride + 1) * height);
   const cur = new Uint8Array(stride);
   const prev = new Uint8Array(stride);
@@ -125,8 +135,8 @@ export function encodeAlphaMask(img: RgbaImage): Buffer {
   for (let y = 0; y < height; y++) {
     cur.fill(0);
     for (let x = 0; x < width; x++) {
-      const level = Math.round((data[(y * width + x) * 4 + 3] * (LEVELS - 1)) / 255);
-      cur[x >> 1] |= x & 1 ? level : level << 4;
+      const level = Math.round((data[(y * width + x) * 4 + 3] * (levels - 1)) / 255);
+      cur[Math.floor(x / perByte)] |= level << (8 - depth * ((x % perByte) + 1));
     }
     let sumNone = 0;
     let sumUp = 0;
@@ -145,16 +155,16 @@ export function encodeAlphaMask(img: RgbaImage): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 4;
+  ihdr[8] = depth;
   ihdr[9] = 3;
-  const plte = Buffer.alloc(LEVELS * 3);
-  const trns = Buffer.from(Array.from({ length: LEVELS }, (_, i) => Math.round((i * 255) / (LEVELS - 1))));
+  const plte = Buffer.alloc(levels * 3);
+  const trns = Buffer.from(Array.from({ length: levels }, (_, i) => Math.round((i * 255) / (levels - 1))));
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', ihdr),
     chunk('PLTE', plte),
     chunk('tRNS', trns),
-    chunk('IDAT', deflateSync(rows, { level: DEFLATE_LEVEL })),
+    chunk('IDAT', deflateSync(rows, { level: DEFLATE_LEVEL, memLevel: 9 })),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
