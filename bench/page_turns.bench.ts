@@ -3,7 +3,8 @@
 // - 20 swipes at 1x and 4x CPU: the share of frames over a frame's budget and the longest main-thread task;
 // - the decoded images the browser holds after 100 turns;
 // - the bytes of the page images shipped.
-// Run: npx tsx bench/page_turns.bench.ts   (BENCH_RUNS=n for more rounds; the median is printed)
+// Run: npx tsx bench/page_turns.bench.ts   (BENCH_RUNS=n for more rounds, the median is printed;
+// BENCH_ONLY=swipes or memory for one part)
 import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,7 @@ const OUT = '.tmp/bench-page-turns';
 const PAGE_COUNT = 604;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SWIPES = 20;
+const ONLY = process.env.BENCH_ONLY;
 const TURNS = 100;
 const FRAME_MS = 1000 / 60;
 // rAF intervals jitter around 16.7 ms; one over 1.25 frames missed a vsync.
@@ -154,11 +156,13 @@ async function decodedImages(browser: Browser): Promise<number> {
   await session.detach();
   const names = new Map<number, string>();
   for (const e of events) if (e.ph === 'M' && e.name === 'process_name' && e.args?.name) names.set(e.pid, e.args.name);
-  // The dump asked for is each process's last one (tracing may take one of its own at the start).
-  const last = new Map<number, TraceEvent>();
-  for (const e of events) if (e.ph === 'v' && (last.get(e.pid)?.ts ?? -1) < e.ts) last.set(e.pid, e);
+  // The dump asked for is each process's last one (tracing may take one of its own at the start); a process
+  // reports it in a few events, each with some of its allocators.
+  const lastTs = new Map<number, number>();
+  for (const e of events) if (e.ph === 'v') lastTs.set(e.pid, Math.max(lastTs.get(e.pid) ?? -1, e.ts));
   let bytes = 0;
-  for (const e of last.values()) {
+  for (const e of events) {
+    if (e.ph !== 'v' || e.ts !== lastTs.get(e.pid)) continue;
     const allocators = e.args?.dumps?.allocators ?? {};
     const name = names.get(e.pid) ?? '';
     const size = (key: string) => parseInt(allocators[key]?.attrs?.size?.value ?? '0', 16);
@@ -200,7 +204,7 @@ async function main(): Promise<void> {
   const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
   console.log(`load average at the start: ${loadavg().map((l) => l.toFixed(1)).join(', ')} on ${cpus().length} cores`);
   try {
-    for (const rate of [1, 4]) {
+    for (const rate of ONLY === 'memory' ? [] : [1, 4]) {
       const rows: Record<Subject, SwipeFigures[]> = { app: [], reference: [] };
       for (let r = 0; r < RUNS; r++) {
         for (const subject of ['reference', 'app'] as const) rows[subject].push(await swipes(browser, origin(server), subject, rate));
@@ -218,8 +222,7 @@ async function main(): Promise<void> {
           (target.task < Infinity ? ` (target under ${target.task} ms: ${m('app', 'longestTask') < target.task ? 'met' : 'missed'})` : ''),
       );
     }
-    const appMemory = await turnsMemory(browser, origin(server), 'app');
-    const refMemory = await turnsMemory(browser, origin(server), 'reference');
+    const [appMemory, refMemory] = ONLY === 'swipes' ? [0, 0] : [await turnsMemory(browser, origin(server), 'app'), await turnsMemory(browser, origin(server), 'reference')];
     console.log(`decoded images after ${TURNS} turns (renderer image cache and GPU shared images):`);
     console.log(`  app ${f1(appMemory / MIB)} MiB, reference ${f1(refMemory / MIB)} MiB, ratio ${ratio(appMemory, refMemory)} (target under 40 MiB: ${appMemory / MIB < 40 ? 'met' : 'missed'})`);
     const images = pageImageBytes(join(OUT, 'assets/images/quran_pages')) / MIB;
