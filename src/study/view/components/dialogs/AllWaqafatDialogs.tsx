@@ -1,6 +1,6 @@
 import '../waqafat/waqafat.css';
 import '../waqafat/waqafat_lists.css';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { serverBaseUrl } from '../../../../core/configs';
 import { NuvariConstants, type TdbrType } from '../../../../core/constants';
 import { tr } from '../../../../core/translations/i18n';
@@ -14,6 +14,7 @@ import { Glyph } from '../../../../ui/view/components/Glyph';
 import { NuvariDialog } from '../../../../ui/view/components/NuvariDialog';
 import { useListenable } from '../../hooks/use_listenable';
 import { useQuery } from '../../hooks/use_query';
+import { KindTabs } from '../waqafat/KindTabs';
 import { ListSpinner, SourceTdbrListView, TdbrListView } from '../waqafat/TdbrListView';
 
 /** The id of the catalogue's entry for reflections without a source. */
@@ -22,14 +23,16 @@ export const NO_SOURCE_ID = 1;
 interface FrameProps {
   name: string;
   title: string;
+  /** The list dialogs' larger title, which wraps; the verse dialogs keep the plain one. */
+  large?: boolean;
   onClose: () => void;
   children: ReactNode;
 }
 
-/** The titled panel of the reflection list dialogs. */
-export const ListDialogFrame = ({ name, title, onClose, children }: FrameProps) => (
+/** The titled panel of the reflection dialogs. */
+export const ListDialogFrame = ({ name, title, large = true, onClose, children }: FrameProps) => (
   <div className="waqafat-dialog" data-dialog-frame={name}>
-    <div className="waqafat-dialog-title large" data-part="title">
+    <div className={large ? 'waqafat-dialog-title large' : 'waqafat-dialog-title'} data-part="title">
       <span>{title}</span>
       <button type="button" className="waqafat-dialog-close" data-action="close" aria-label="close" onClick={onClose}>
         <Glyph font="material" code={0xe5cd} size={22} />
@@ -51,45 +54,29 @@ interface CountTabsProps {
   extra?: ReactNode;
 }
 
-/** A tab per kind; only a tap on a tab changes the page shown. */
-export const CountTabs = ({ kinds, counts, fill = false, tall = false, page, extra }: CountTabsProps) => {
-  const [chosen, setChosen] = useState<TdbrType | null>(null);
-  const shown = chosen !== null && kinds.includes(chosen) ? chosen : (kinds[0] ?? null);
-  return (
-    <div className={tall ? 'waqafat-count-tabs tall' : 'waqafat-count-tabs'}>
-      <div className={fill ? 'waqafat-tab-bar fill' : 'waqafat-tab-bar'} role="tablist">
-        {kinds.map((kind) => {
-          const count = counts?.get(kind);
-          return (
-            <button
-              key={kind}
-              type="button"
-              role="tab"
-              aria-selected={kind === shown}
-              className={kind === shown ? 'waqafat-tab selected' : 'waqafat-tab'}
-              data-tdbr-tab={kind}
-              data-selected={kind === shown}
-              onClick={() => setChosen(kind)}
-            >
-              {tr(kind)}
-              {count !== undefined && (
-                <span className="waqafat-tab-badge" data-part="badge">
-                  {String(count)}
-                </span>
-              )}
-            </button>
-          );
-        })}
-      </div>
-      {shown !== null && (
-        <div className="waqafat-tab-page" role="tabpanel" data-tdbr-page={shown}>
-          {page(shown)}
-        </div>
-      )}
-      {extra}
-    </div>
-  );
-};
+/** A tab per kind, with its count where the map holds one. */
+export const CountTabs = ({ kinds, counts, fill = false, tall = false, page, extra }: CountTabsProps) => (
+  <KindTabs
+    className={tall ? 'waqafat-count-tabs tall' : 'waqafat-count-tabs'}
+    kinds={kinds}
+    barClassName={fill ? 'waqafat-tab-bar fill' : 'waqafat-tab-bar'}
+    label={(kind) => {
+      const count = counts?.get(kind);
+      return (
+        <>
+          {tr(kind)}
+          {count !== undefined && (
+            <span className="waqafat-tab-badge" data-part="badge">
+              {String(count)}
+            </span>
+          )}
+        </>
+      );
+    }}
+    page={page}
+    extra={extra}
+  />
+);
 
 /** "جميع الوقفات": every enabled kind with its count, and the export of the site's reflections. */
 export const WaqafatDialog = ({ onClose }: { onClose: () => void }) => {

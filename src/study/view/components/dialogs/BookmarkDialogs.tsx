@@ -12,9 +12,8 @@ import { dialogs } from '../../../../ui/dialogs/dialog_service';
 import { Glyph } from '../../../../ui/view/components/Glyph';
 import { useListenable } from '../../hooks/use_listenable';
 import { useQuery } from '../../hooks/use_query';
-import { ListSpinner } from '../waqafat/TdbrListView';
+import { ListFailure, ListSpinner, TdbrRows } from '../waqafat/TdbrListView';
 import { intOf, textOf } from '../waqafat/row_values';
-import { TdbrView } from '../waqafat/TdbrView';
 import { CountTabs, ListDialogFrame, showSourceWaqafatDialog } from './AllWaqafatDialogs';
 
 export const NO_SOURCE_BOOKMARKS_TEXT = 'عذراً .. لم يتم إضافة مصادر للمفضلة';
@@ -26,25 +25,10 @@ const TdbrBookmarksList = ({ kind }: { kind: TdbrType }) => {
     SqlHelper.getTdbrByIds(BoxesHelper.getTdbrBookmarksIds(NuvariConstants.tdbrMapping[kind]), kind),
   );
   if (state.status === 'loading') return <ListSpinner />;
-  if (state.status === 'failed') {
-    return (
-      <div className="tdbr-paged-centre" data-tdbr-bookmarks={kind} data-state="failed">
-        {state.message}
-      </div>
-    );
-  }
+  if (state.status === 'failed') return <ListFailure data-tdbr-bookmarks={kind} message={state.message} />;
   return (
     <div className="tdbr-paged" data-tdbr-bookmarks={kind} data-state="done">
-      <Virtuoso
-        style={{ height: '100%' }}
-        data={state.value}
-        computeItemKey={(_, row) => intOf(row.id)}
-        itemContent={(_, row) => (
-          <div className="tdbr-paged-row">
-            <TdbrView row={row} kind={kind} />
-          </div>
-        )}
-      />
+      <TdbrRows rows={state.value} kind={kind} />
     </div>
   );
 };

@@ -9,63 +9,14 @@ import { log } from '../../../../platform/log/logger';
 import { HomeController } from '../../../../reader/controllers/home_controller';
 import { dialogs } from '../../../../ui/dialogs/dialog_service';
 import { Glyph } from '../../../../ui/view/components/Glyph';
+import { KindTabs } from '../waqafat/KindTabs';
 import { SuraTdbrView, VerseTdbrView } from '../waqafat/VerseTdbrView';
+import { ListDialogFrame } from './AllWaqafatDialogs';
 import { VerseLine } from './TafseerDialog';
 
-interface TabsProps {
-  /** One tab page per kind; built only while its tab is shown. */
-  page: (kind: TdbrType) => ReactNode;
-}
-
 /** The kinds switched on (read once per build), a scrollable tab bar, and the shown kind's page. */
-const KindTabs = ({ page }: TabsProps) => {
-  const kinds = NuvariConstants.getEnabledTdbrTypes();
-  const [chosen, setChosen] = useState<TdbrType | null>(null);
-  const shown = chosen !== null && kinds.includes(chosen) ? chosen : (kinds[0] ?? null);
-  return (
-    <div className="waqafat-tabs">
-      <div className="waqafat-tab-bar" role="tablist">
-        {kinds.map((kind) => (
-          <button
-            key={kind}
-            type="button"
-            role="tab"
-            aria-selected={kind === shown}
-            className={kind === shown ? 'waqafat-tab selected' : 'waqafat-tab'}
-            data-tdbr-tab={kind}
-            data-selected={kind === shown}
-            onClick={() => setChosen(kind)}
-          >
-            {tr(kind)}
-          </button>
-        ))}
-      </div>
-      {shown !== null && (
-        <div className="waqafat-tab-page" role="tabpanel" data-tdbr-page={shown}>
-          {page(shown)}
-        </div>
-      )}
-    </div>
-  );
-};
-
-interface FrameProps {
-  name: string;
-  title: string;
-  onClose: () => void;
-  children: ReactNode;
-}
-
-const DialogFrame = ({ name, title, onClose, children }: FrameProps) => (
-  <div className="waqafat-dialog" data-dialog-frame={name}>
-    <div className="waqafat-dialog-title">
-      <span>{title}</span>
-      <button type="button" className="waqafat-dialog-close" data-action="close" aria-label="close" onClick={onClose}>
-        <Glyph font="material" code={0xe5cd} size={22} />
-      </button>
-    </div>
-    {children}
-  </div>
+const EnabledKindTabs = ({ page }: { page: (kind: TdbrType) => ReactNode }) => (
+  <KindTabs className="waqafat-tabs" kinds={NuvariConstants.getEnabledTdbrTypes()} page={page} />
 );
 
 /** The reflections of one verse; previous and next move the dialog and the reader by one verse. */
@@ -81,9 +32,9 @@ export const VerseWaqafatDialog = observer(({ sura, verse, onClose }: { sura: nu
   };
   const rtl = isArabicInterface();
   return (
-    <DialogFrame name="verseWaqafat" title="وقفات الآية" onClose={onClose}>
+    <ListDialogFrame name="verseWaqafat" large={false} title="وقفات الآية" onClose={onClose}>
       <div className="waqafat-dialog-body" data-waqafat={`${current.sura}:${current.verse}`}>
-        <KindTabs
+        <EnabledKindTabs
           page={(kind) => (
             <>
               <VerseLine sura={current.sura} verse={current.verse} />
@@ -100,7 +51,7 @@ export const VerseWaqafatDialog = observer(({ sura, verse, onClose }: { sura: nu
           <Glyph font="material" code={0xe5c8} size={24} color="#ffffff" style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
         </button>
       </div>
-    </DialogFrame>
+    </ListDialogFrame>
   );
 });
 
@@ -108,11 +59,11 @@ export const VerseWaqafatDialog = observer(({ sura, verse, onClose }: { sura: nu
 export const SuraWaqafatDialog = ({ sura, onClose }: { sura: number; onClose: () => void }) => {
   const [shown] = useState(sura);
   return (
-    <DialogFrame name="suraWaqafat" title={tr('وقفات السورة')} onClose={onClose}>
+    <ListDialogFrame name="suraWaqafat" large={false} title={tr('وقفات السورة')} onClose={onClose}>
       <div className="waqafat-dialog-body" data-waqafat={shown}>
-        <KindTabs page={(kind) => <SuraTdbrView key={`${shown}:${kind}`} verse={0} sura={shown} kind={kind} />} />
+        <EnabledKindTabs page={(kind) => <SuraTdbrView key={`${shown}:${kind}`} verse={0} sura={shown} kind={kind} />} />
       </div>
-    </DialogFrame>
+    </ListDialogFrame>
   );
 };
 

@@ -1,12 +1,12 @@
 import './waqafat_lists.css';
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useState, type HTMLAttributes, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { TdbrType } from '../../../../core/constants';
 import { tr } from '../../../../core/translations/i18n';
 import { DbGeneration } from '../../../../data/helpers/db_generation';
-import { SqlHelper, type TdbrPage } from '../../../../data/helpers/sql_helper';
+import { SqlHelper, type TdbrPage, type TdbrRow } from '../../../../data/helpers/sql_helper';
 import { useQuery } from '../../hooks/use_query';
 import { intOf } from './row_values';
 import { TdbrView } from './TdbrView';
@@ -16,6 +16,27 @@ export const ListSpinner = ({ height }: { height?: number }) => (
   <div className="tdbr-paged-centre" data-state="loading" style={height === undefined ? undefined : { height, flex: 'none' }}>
     <IonSpinner name="circular" />
   </div>
+);
+
+/** A list's failure message in the list's place; `place` names the list for tests. */
+export const ListFailure = ({ message, ...place }: { message: string } & Omit<HTMLAttributes<HTMLDivElement>, 'children'>) => (
+  <div className="tdbr-paged-centre" {...place} data-state="failed">
+    {message}
+  </div>
+);
+
+/** One kind's reflection cards, built as they scroll into view. */
+export const TdbrRows = ({ rows, kind }: { rows: readonly TdbrRow[]; kind: TdbrType }) => (
+  <Virtuoso
+    style={{ height: '100%' }}
+    data={rows}
+    computeItemKey={(_, row) => intOf(row.id)}
+    itemContent={(_, row) => (
+      <div className="tdbr-paged-row">
+        <TdbrView row={row} kind={kind} />
+      </div>
+    )}
+  />
 );
 
 /** The page result read leniently: missing parts count as empty or 0. */
@@ -45,11 +66,7 @@ const PagedTdbrList = observer(({ kind, name, read, sourceList }: PagedProps) =>
   const state = useQuery(`reading page ${page} of the ${name} reflections`, `${page}:${reads}:${generation}`, () => read(page));
   if (state.status === 'loading') return <ListSpinner />;
   if (state.status === 'failed') {
-    return (
-      <div className="tdbr-paged-centre" data-tdbr-paged={name} data-state="failed">
-        {state.message}
-      </div>
-    );
+    return <ListFailure data-tdbr-paged={name} message={state.message} />;
   }
   const { tdbrs, count, pages_count: pages } = lenient(state.value);
   const go = (to: number) => {
@@ -60,16 +77,7 @@ const PagedTdbrList = observer(({ kind, name, read, sourceList }: PagedProps) =>
   return (
     <div className="tdbr-paged" data-tdbr-paged={name} data-state="done" data-current={page}>
       <div className="tdbr-paged-list">
-        <Virtuoso
-          style={{ height: '100%' }}
-          data={tdbrs}
-          computeItemKey={(_, row) => intOf(row.id)}
-          itemContent={(_, row) => (
-            <div className="tdbr-paged-row">
-              <TdbrView row={row} kind={kind} />
-            </div>
-          )}
-        />
+        <TdbrRows rows={tdbrs} kind={kind} />
       </div>
       <div className="tdbr-paged-footer" data-part="pager">
         <div className="tdbr-paged-counts">

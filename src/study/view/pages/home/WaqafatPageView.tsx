@@ -3,12 +3,12 @@ import '../../components/waqafat/waqafat.css';
 import './waqafat_page.css';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { NuvariConstants, type TdbrType } from '../../../../core/constants';
+import { NuvariConstants } from '../../../../core/constants';
 import { registry } from '../../../../core/registry';
-import { tr } from '../../../../core/translations/i18n';
 import { HomeController, isDarkThemeInUse } from '../../../../reader/controllers/home_controller';
 import { NuvariController } from '../../../controllers/nuvari_controller';
 import { TafseerController } from '../../../controllers/tafseer_controller';
+import { KindTabs } from '../../components/waqafat/KindTabs';
 import { accentColor } from '../../components/waqafat/tdbr_colors';
 import { VerseTdbrView } from '../../components/waqafat/VerseTdbrView';
 import { VersePager, type VerseBelow, type VerseListFrame } from '../../components/verse_pager/VersePager';
@@ -27,34 +27,17 @@ const tabColor = (pageColor: number | null, dark: boolean) => (dark ? '#ffffff' 
  */
 const KindTabsFrame: VerseListFrame = observer(({ list }: { list: (below: VerseBelow) => React.ReactNode }) => {
   const [kinds] = useState(() => NuvariConstants.getEnabledTdbrTypes());
-  const [chosen, setChosen] = useState<TdbrType | null>(kinds[0] ?? null);
-  const home = HomeController.to;
-  const color = tabColor(home.pageColor, isDarkThemeInUse());
+  const color = tabColor(HomeController.to.pageColor, isDarkThemeInUse());
   return (
-    <div className="nuvari-page-tabs" onPointerDown={keepControlTaps}>
-      <div className="waqafat-tab-bar nuvari-page-tab-bar" role="tablist">
-        {kinds.map((kind) => (
-          <button
-            key={kind}
-            type="button"
-            role="tab"
-            aria-selected={kind === chosen}
-            className={kind === chosen ? 'waqafat-tab selected' : 'waqafat-tab'}
-            style={kind === chosen ? { color, borderBottomColor: color } : undefined}
-            data-tdbr-tab={kind}
-            data-selected={kind === chosen}
-            onClick={() => setChosen(kind)}
-          >
-            {tr(kind)}
-          </button>
-        ))}
-      </div>
-      {chosen !== null && (
-        <div className="nuvari-page-tab-page" role="tabpanel" data-tdbr-page={chosen}>
-          {list((verse) => <VerseTdbrView key={`${verse.sura}:${verse.verse}:${chosen}`} verse={verse.verse} sura={verse.sura} kind={chosen} />)}
-        </div>
-      )}
-    </div>
+    <KindTabs
+      className="nuvari-page-tabs"
+      onPointerDown={keepControlTaps}
+      kinds={kinds}
+      barClassName="waqafat-tab-bar nuvari-page-tab-bar"
+      pageClassName="nuvari-page-tab-page"
+      selectedStyle={{ color, borderBottomColor: color }}
+      page={(kind) => list((verse) => <VerseTdbrView key={`${verse.sura}:${verse.verse}:${kind}`} verse={verse.verse} sura={verse.sura} kind={kind} />)}
+    />
   );
 });
 

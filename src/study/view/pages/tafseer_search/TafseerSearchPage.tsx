@@ -1,9 +1,8 @@
 import { IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Nav } from '../../../../core/navigation';
 import { registry } from '../../../../core/registry';
-import { CustomColors, withOpacity } from '../../../../core/themes';
+import { CustomColors } from '../../../../core/themes';
 import { tr } from '../../../../core/translations/i18n';
 import { toArabicNumber } from '../../../../core/utils/quran_int';
 import { BoxesHelper } from '../../../../data/helpers/boxes_helper';
@@ -15,10 +14,9 @@ import { FreshPage } from '../../../../ui/view/components/FreshPage';
 import { TafseerSearchController } from '../../../controllers/tafseer_search_controller';
 import { showTafseerEntryDialog } from '../../components/dialogs/ShowTafseerDialog';
 import { useListenable } from '../../hooks/use_listenable';
-import { readerParts } from '../../reader_parts';
+import { StudySearchFrame } from './StudySearchFrame';
 import './tafseer_search.css';
 
-const BACK_ICON = 0xe5c4;
 const CHEVRON = 0xe5cb;
 
 /** A result's one-line title: no line breaks, no double blanks, trimmed, then without its markup. */
@@ -92,40 +90,26 @@ const ResultTabs = observer(({ controller }: { controller: TafseerSearchControll
 const TafseerSearchBody = observer(() => {
   const [controller] = useState(() => registry.put(TafseerSearchController, new TafseerSearchController()));
   const [fieldText, setFieldText] = useState('');
-  const { SearchTextField } = readerParts();
   return (
-    <div className="tafseer-search-page">
-      <div className="tafseer-search-top-bar">
-        <button type="button" className="tafseer-search-back" data-action="back" aria-label={tr('رجوع')} onClick={() => Nav.back()}>
-          <Glyph font="material" code={BACK_ICON} size={24} color={CustomColors.primaryColor.value} />
-        </button>
-        <SearchTextField
-          name="tafseerSearch"
-          value={fieldText}
-          hintText={tr('البحث في التفاسير المحملة')}
-          fillColor={withOpacity(CustomColors.primaryColor.argb, 0.2)}
-          margin={0}
-          onChanged={setFieldText}
-          onSubmitted={(text) => controller.submit(text)}
+    <StudySearchFrame
+      name="tafseerSearch"
+      hintText={tr('البحث في التفاسير المحملة')}
+      fieldText={fieldText}
+      onChanged={setFieldText}
+      onSubmitted={(text) => controller.submit(text)}
+    >
+      {controller.query === '' ? (
+        <HistoryView
+          controller={controller}
+          onChoose={(text) => {
+            controller.chooseHistoryEntry(text);
+            setFieldText(controller.query);
+          }}
         />
-        <button type="button" className="tafseer-search-cancel" data-action="cancel" onClick={() => Nav.back()}>
-          {tr('الغاء')}
-        </button>
-      </div>
-      <div className="tafseer-search-body">
-        {controller.query === '' ? (
-          <HistoryView
-            controller={controller}
-            onChoose={(text) => {
-              controller.chooseHistoryEntry(text);
-              setFieldText(controller.query);
-            }}
-          />
-        ) : (
-          <ResultTabs key={controller.query} controller={controller} />
-        )}
-      </div>
-    </div>
+      ) : (
+        <ResultTabs key={controller.query} controller={controller} />
+      )}
+    </StudySearchFrame>
   );
 });
 
