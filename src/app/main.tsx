@@ -66,10 +66,11 @@ export async function main(): Promise<void> {
     if (isLockedElsewhere(e)) return;
     throw e;
   }
-  preloadFirstPage(BoxesHelper.getLastPage(), BoxesHelper.getSettingQuranBookId() === 0, BoxesHelper.getAppLocaleCode() === 'ar');
+  const firstPage = BoxesHelper.getLastPage();
+  preloadFirstPage(firstPage, BoxesHelper.getSettingQuranBookId() === 0, BoxesHelper.getAppLocaleCode() === 'ar');
   // Once the home screen's first page is painted, the boxes it does not read open; then the code of the other
   // pages and dialogs is fetched ahead of its first use.
-  AppController.afterHome(() => void openLateBoxes(firstPagePainted()).then(prefetchLazyParts));
+  AppController.afterHome(() => void openLateBoxes(firstPagePainted(firstPage)).then(prefetchLazyParts));
   testHooks?.installTestHooks();
   requestFullScreen();
   startupSteps.configureLocalTimeZone();

@@ -45,12 +45,13 @@ export function preloadFirstPage(page: number, builtIn: boolean, arabic: boolean
 const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
- * Resolves once the first page's image is drawn and the frame after it painted, or after a while when it is slow
- * to come (a downloaded edition draws no bitmap): called once the home page is built.
+ * Resolves once the image of `page` is drawn and the frame after it painted, or after a while when it is slow to
+ * come (a downloaded edition draws no bitmap; a stored page out of range opens another): called once the home
+ * page is built.
  */
-export async function firstPagePainted(): Promise<void> {
+export async function firstPagePainted(page: number): Promise<void> {
   const until = performance.now() + PAINT_WAIT_MS;
-  while (pageBitmaps.pages.length === 0 && performance.now() < until) await nextFrame();
+  while (!pageBitmaps.pages.includes(page) && performance.now() < until) await nextFrame();
   await nextFrame();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }

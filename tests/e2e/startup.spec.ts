@@ -89,24 +89,32 @@ test.describe('start-up', () => {
       await route.fallback();
     });
     await page.addInitScript(() => {
-      const w = window as unknown as { homeAttachedAt?: number };
+      const w = window as unknown as { homeAttachedAt?: number; versesOpenAtHome?: boolean; __app?: { openBoxNames: () => string[] } };
       const look = () => {
-        if (document.querySelector('[data-page="homePage"]')) w.homeAttachedAt = Date.now();
-        else requestAnimationFrame(look);
+        if (!document.querySelector('[data-page="homePage"]')) {
+          requestAnimationFrame(look);
+          return;
+        }
+        w.homeAttachedAt = Date.now();
+        w.versesOpenAtHome = w.__app?.openBoxNames().includes('quran_verses');
       };
       requestAnimationFrame(look);
     });
     // A warm start: the files are in place.
     await page.reload();
     await expect(page.locator('[data-page="homePage"]')).toBeVisible({ timeout: 30_000 });
-    const homeAt = await page.evaluate(() => (window as unknown as { homeAttachedAt: number }).homeAttachedAt);
+    const home = await page.evaluate(() => {
+      const w = window as unknown as { homeAttachedAt: number; versesOpenAtHome: boolean };
+      return { homeAttachedAt: w.homeAttachedAt, versesOpenAtHome: w.versesOpenAtHome };
+    });
     expect(asked.length).toBeGreaterThan(0);
-    expect(asked[0]).toBeLessThan(homeAt);
-
-    // While the page image is still on its way the verse texts are not open, and a page that reads them waits
-    // (with its stand-in over the screen) until they are: it is never shown without them.
-    expect(await call<string[]>(page, 'openBoxNames')).not.toContain('quran_verses');
+    expect(asked[0]).toBeLessThan(home.homeAttachedAt);
+    // The home screen came with the boxes of its first page, before the verse texts.
+    expect(home.versesOpenAtHome).toBe(false);
     expect(await call<string[]>(page, 'openBoxNames')).toContain('quran_pages_lines');
+
+    // While the page image is still on its way a page that reads the verse texts waits for them (with its stand-in
+    // over the screen): it is never shown without them.
     await page.evaluate(() => {
       const w = window as unknown as { __app: Hooks; searchShownWithVerses?: boolean };
       new MutationObserver((_, observer) => {
