@@ -54,8 +54,11 @@ scope.onmessage = (e: MessageEvent<CanvasRequest>) => {
   } else if (request.kind === 'clear') {
     const entry = canvases.get(request.id);
     if (entry) {
-      entry.canvas.width = 0;
-      entry.canvas.height = 0;
+      // A one-pixel frame takes the page's place on screen, so the compositor lets the page's pixels go now
+      // rather than when the canvas element is collected.
+      entry.canvas.width = 1;
+      entry.canvas.height = 1;
+      entry.canvas.getContext('2d')?.clearRect(0, 0, 1, 1);
     }
     canvases.delete(request.id);
   } else {
