@@ -83,6 +83,8 @@ test.describe('offline web app', () => {
     for (const n of [2, 3]) {
       await swipe(cdp, 60, 360, 500);
       await expectPageShown(page, n);
+      // The next swipe starts once this turn has come to rest.
+      await page.waitForFunction(() => (document.querySelector('.swiper') as unknown as { swiper?: { animating: boolean } } | null)?.swiper?.animating === false);
     }
     await context.setOffline(true);
     await page.reload();
