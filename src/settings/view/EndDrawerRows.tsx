@@ -16,7 +16,7 @@ import { BooksListRow, DefaultBookRow } from './BookRows';
 import { SyncRow } from './SyncRow';
 import { DefaultTafseerRow } from './TafseerRows';
 import { TafseerLibraryRow } from './TafseerLibraryRow';
-import { AllWaqafatRow, NuvariDivider, NuvariSectionLabel, SourceBookmarksRow, TdbrBookmarksRow } from './NuvariRows';
+import { AllWaqafatRow, NuvariSectionLabel, SourceBookmarksRow, TdbrBookmarksRow } from './NuvariRows';
 import { AboutRow, ContactRow, ShareAppRow } from './OtherRows';
 import './end_drawer.css';
 
@@ -52,11 +52,11 @@ export const END_DRAWER_ROWS: readonly EndDrawerRowEntry[] = [
   { order: 15, key: 'loop', view: LoopRow },
   { order: 16, key: 'nuvariSection', view: NuvariSectionLabel },
   { order: 17, key: 'allWaqafat', view: AllWaqafatRow },
-  { order: 18, key: 'allWaqafatDivider', view: NuvariDivider },
+  { order: 18, key: 'allWaqafatDivider', view: DrawerDivider },
   { order: 19, key: 'tdbrBookmarks', view: TdbrBookmarksRow },
-  { order: 20, key: 'tdbrBookmarksDivider', view: NuvariDivider },
+  { order: 20, key: 'tdbrBookmarksDivider', view: DrawerDivider },
   { order: 21, key: 'sourceBookmarks', view: SourceBookmarksRow },
-  { order: 22, key: 'sourceBookmarksDivider', view: NuvariDivider },
+  { order: 22, key: 'sourceBookmarksDivider', view: DrawerDivider },
   { order: 23, key: 'nuvariCategory', view: NuvariCategoryRow },
   { order: 24, key: 'nuvariCategoryDivider', view: DrawerDivider },
   { order: 25, key: 'waqfatCount', view: WaqfatCountRow },

@@ -27,5 +27,3 @@ export const SourceBookmarksRow = () => (
     onTap={closingThen(() => NuvariController.instance.showSourcesBookmarkDialog())}
   />
 );
-
-export const NuvariDivider = () => <div className="end-drawer-divider" />;
