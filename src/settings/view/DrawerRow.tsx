@@ -2,7 +2,7 @@
 import { BoxesHelper, SETTINGS_BOX } from '../../data/helpers/boxes_helper';
 import { CustomSwitchFormField } from '../../ui/view/components/CustomSwitchFormField';
 import { Glyph } from '../../ui/view/components/Glyph';
-import { useBoxVersion } from './books/use_box_version';
+import { useListenable } from '../../ui/view/hooks/use_listenable';
 
 export { EndDrawer } from './end_drawer';
 
@@ -45,7 +45,7 @@ export const DrawerRow = ({
  * so it never holds a value of its own.
  */
 export const DrawerSwitchRow = ({ name, label, settingKey, value, onToggle }: { name: string; label: string; settingKey: string; value: () => boolean; onToggle: (on: boolean) => void }) => {
-  const version = useBoxVersion(() => BoxesHelper.store.lookup(SETTINGS_BOX).watch([settingKey]));
+  const version = useListenable(() => BoxesHelper.store.lookup(SETTINGS_BOX).watch([settingKey]));
   const on = value();
   return (
     <div className="end-drawer-switch-row" data-drawer-row={name}>

@@ -14,7 +14,7 @@ import { Bookmark } from '../../../data/models/bookmark';
 import { Note } from '../../../data/models/note';
 import { log } from '../../../platform/log/logger';
 import { Glyph } from '../../../ui/view/components/Glyph';
-import { useListenables } from '../hooks/use_listenable';
+import { useListenables } from '../../../ui/view/hooks/use_listenable';
 import { PageCircle } from '../widgets/SuraCard';
 import { CARD_MARGIN, chooseRow, DrawerRow, FIRST_CARD_MARGIN } from './drawer_rows';
 

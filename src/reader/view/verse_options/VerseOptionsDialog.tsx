@@ -7,7 +7,7 @@ import { Bookmark } from '../../../data/models/bookmark';
 import { dialogs } from '../../../ui/dialogs/dialog_service';
 import { Glyph, type GlyphFont } from '../../../ui/view/components/Glyph';
 import { HomeController } from '../../controllers/home_controller';
-import { useListenables } from '../hooks/use_listenable';
+import { useListenables } from '../../../ui/view/hooks/use_listenable';
 import { BookmarkToggle } from './BookmarkToggle';
 import { showNoteEditor } from './note_editor';
 import { VerseOptionTargets } from './verse_option_targets';

@@ -9,7 +9,7 @@ import { Glyph } from '../../../ui/view/components/Glyph';
 import { HomeController, isDarkThemeInUse, WHITE } from '../../controllers/home_controller';
 import { useGestures } from '../gestures/use_gestures';
 import { HomeScreenActions } from '../home_screen_actions';
-import { useListenables } from '../hooks/use_listenable';
+import { useListenables } from '../../../ui/view/hooks/use_listenable';
 import { PRIMARY, readerColor, readerColorAt } from '../reader_colors';
 import { CustomToggleButton } from './CustomToggleButton';
 

@@ -6,7 +6,7 @@ import { BoxesHelper, verseKey } from '../../../data/helpers/boxes_helper';
 import { Bookmark } from '../../../data/models/bookmark';
 import { Glyph } from '../../../ui/view/components/Glyph';
 import { HomeController } from '../../controllers/home_controller';
-import { useListenables } from '../hooks/use_listenable';
+import { useListenables } from '../../../ui/view/hooks/use_listenable';
 import { css, markerColor } from '../reader_colors';
 
 export interface VerseMarkerProps {

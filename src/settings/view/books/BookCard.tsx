@@ -10,7 +10,7 @@ import { Glyph } from '../../../ui/view/components/Glyph';
 import { SettingController } from '../../controllers/setting_controller';
 import { BoxesHelper } from '../../../data/helpers/boxes_helper';
 import { BookProgress } from './BookProgress';
-import { useBoxVersion } from './use_box_version';
+import { useListenable } from '../../../ui/view/hooks/use_listenable';
 import { bookSizeText } from './book_texts';
 import { QuranBookDetailDialog } from './QuranBookDetailDialog';
 
@@ -21,7 +21,7 @@ export function showBookDetail(id: number): void {
 /** One edition of the list: title, size, and its download button or progress; a downloaded one slides to "حذف". */
 export const BookCard = observer(({ book: given }: { book: QuranBook }) => {
   // Stored records change in place when written back: read this one afresh at each notice.
-  useBoxVersion(() => BoxesHelper.getListenableQuranBook(given.id));
+  useListenable(() => BoxesHelper.getListenableQuranBook(given.id));
   const book = BoxesHelper.getQuranBookById(given.id) ?? given;
   const controller = SettingController.instance;
   const running = controller.downloads.get(book.id);

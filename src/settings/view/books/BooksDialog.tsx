@@ -5,12 +5,12 @@ import { toArabicNumber } from '../../../core/utils/quran_int';
 import { BoxesHelper } from '../../../data/helpers/boxes_helper';
 import { Glyph } from '../../../ui/view/components/Glyph';
 import { choosableBooks } from '../../controllers/books';
-import { useBoxVersion } from './use_box_version';
+import { useListenable } from '../../../ui/view/hooks/use_listenable';
 import './books.css';
 
 /** "اختر الكتاب": the built-in edition and the downloaded ones; a tap stores the choice. */
 export const BooksDialog = ({ onClose }: { onClose: () => void }) => {
-  useBoxVersion(() => BoxesHelper.getListenableQuranBooks());
+  useListenable(() => BoxesHelper.getListenableQuranBooks());
   const stored = BoxesHelper.getSettingQuranBookId();
   const checked = useRef<HTMLButtonElement>(null);
   useEffect(() => {

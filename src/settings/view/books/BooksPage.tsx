@@ -1,12 +1,12 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { BoxesHelper } from '../../../data/helpers/boxes_helper';
 import { BookCard } from './BookCard';
-import { useBoxVersion } from './use_box_version';
+import { useListenable } from '../../../ui/view/hooks/use_listenable';
 import './books.css';
 
 /** "/booksPage": every edition of the catalogue, by order, whatever its status. */
 export const BooksPage = () => {
-  useBoxVersion(() => BoxesHelper.getListenableQuranBooks());
+  useListenable(() => BoxesHelper.getListenableQuranBooks());
   const books = BoxesHelper.getAllQuranBooks().sort((a, b) => a.order - b.order);
   return (
     <IonPage data-page="booksPage">

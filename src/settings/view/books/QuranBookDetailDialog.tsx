@@ -10,14 +10,14 @@ import { SettingController } from '../../controllers/setting_controller';
 import { BookProgress } from './BookProgress';
 import { bookSizeText } from './book_texts';
 import { QuranBooKPreviewCarouselSlider } from './QuranBooKPreviewCarouselSlider';
-import { useBoxVersion } from './use_box_version';
+import { useListenable } from '../../../ui/view/hooks/use_listenable';
 import './books.css';
 
 const centred: StyleMap = new Map([['*', new Style({ textAlign: 'center' })]]);
 
 /** One edition: previews, description, size and pages, and its download or delete button. */
 export const QuranBookDetailDialog = observer(({ id, onClose }: { id: number; onClose: () => void }) => {
-  useBoxVersion(() => BoxesHelper.getListenableQuranBook(id));
+  useListenable(() => BoxesHelper.getListenableQuranBook(id));
   const book = BoxesHelper.getQuranBookById(id);
   const controller = SettingController.instance;
   const running = controller.downloads.get(id);

@@ -15,7 +15,7 @@ import { SearchHistoryList } from '../../../../ui/view/components/SearchHistoryL
 import { FreshPage } from '../../../../ui/view/components/FreshPage';
 import { HomeController } from '../../../controllers/home_controller';
 import { SearchController } from '../../../controllers/search_controller';
-import { useListenables } from '../../hooks/use_listenable';
+import { useListenables } from '../../../../ui/view/hooks/use_listenable';
 import { SearchTextField } from '../../widgets/SearchTextField';
 import { SuraCard } from '../../widgets/SuraCard';
 import { VerseCard } from './VerseCard';

@@ -12,7 +12,7 @@ import { dialogs } from '../../../../ui/dialogs/dialog_service';
 import { CustomFilledButton } from '../../../../ui/view/components/CustomFilledButton';
 import { Glyph } from '../../../../ui/view/components/Glyph';
 import { NuvariDialog } from '../../../../ui/view/components/NuvariDialog';
-import { useListenable } from '../../hooks/use_listenable';
+import { useListenable } from '../../../../ui/view/hooks/use_listenable';
 import { useQuery } from '../../hooks/use_query';
 import { KindTabs } from '../waqafat/KindTabs';
 import { ListSpinner, SourceTdbrListView, TdbrListView } from '../waqafat/TdbrListView';

@@ -10,7 +10,7 @@ import { SqlHelper } from '../../../../data/helpers/sql_helper';
 import type { SqlRow } from '../../../../platform/sqlite/sql_database';
 import { dialogs } from '../../../../ui/dialogs/dialog_service';
 import { Glyph } from '../../../../ui/view/components/Glyph';
-import { useListenable } from '../../hooks/use_listenable';
+import { useListenable } from '../../../../ui/view/hooks/use_listenable';
 import { useQuery } from '../../hooks/use_query';
 import { ListFailure, ListSpinner, TdbrRows } from '../waqafat/TdbrListView';
 import { intOf, textOf } from '../waqafat/row_values';

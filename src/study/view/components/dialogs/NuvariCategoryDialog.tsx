@@ -7,7 +7,7 @@ import { tr } from '../../../../core/translations/i18n';
 import { BoxesHelper, SETTINGS_BOX } from '../../../../data/helpers/boxes_helper';
 import { dialogs } from '../../../../ui/dialogs/dialog_service';
 import { NuvariDialog } from '../../../../ui/view/components/NuvariDialog';
-import { useListenable } from '../../hooks/use_listenable';
+import { useListenable } from '../../../../ui/view/hooks/use_listenable';
 
 /** A kind is on unless its key holds something other than true (absent counts as on). */
 function isOn(key: string): boolean {

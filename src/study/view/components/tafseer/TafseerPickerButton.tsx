@@ -3,7 +3,7 @@ import { BoxesHelper } from '../../../../data/helpers/boxes_helper';
 import { HomeController } from '../../../../reader/controllers/home_controller';
 import { Glyph } from '../../../../ui/view/components/Glyph';
 import { TafseerController } from '../../../controllers/tafseer_controller';
-import { useListenable } from '../../hooks/use_listenable';
+import { useListenable } from '../../../../ui/view/hooks/use_listenable';
 import { pickerFill } from '../../study_colors';
 
 /** Titles longer than this (UTF-16 code units) are held to 0.7 of the screen width. */

@@ -19,7 +19,7 @@ import { Form, useForm } from '../../../../ui/view/components/form';
 import { Glyph } from '../../../../ui/view/components/Glyph';
 import { NuvariDialog } from '../../../../ui/view/components/NuvariDialog';
 import { showChooseShareImageDialog } from '../../../../ui/view/share/ChooseShareImageDialog';
-import { useListenable } from '../../../view/hooks/use_listenable';
+import { useListenable } from '../../../../ui/view/hooks/use_listenable';
 import { NuvariController } from '../../../controllers/nuvari_controller';
 import { toggleFavourite } from '../../../controllers/tdbr_favourite';
 import { readTdbrShareBody, tdbrLink } from '../../../controllers/tdbr_share';

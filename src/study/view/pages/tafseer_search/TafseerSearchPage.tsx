@@ -13,7 +13,7 @@ import { SearchHistoryList } from '../../../../ui/view/components/SearchHistoryL
 import { FreshPage } from '../../../../ui/view/components/FreshPage';
 import { TafseerSearchController } from '../../../controllers/tafseer_search_controller';
 import { showTafseerEntryDialog } from '../../components/dialogs/ShowTafseerDialog';
-import { useListenable } from '../../hooks/use_listenable';
+import { useListenable } from '../../../../ui/view/hooks/use_listenable';
 import { StudySearchFrame } from './StudySearchFrame';
 import './tafseer_search.css';
 

@@ -16,7 +16,7 @@ import { kindsWithHits, WaqafatSearchController, type TdbrSearchResults } from '
 import { showTdbrDialog } from '../../components/dialogs/ShowTdbrDialog';
 import { KindTabBar, useShownKind } from '../../components/waqafat/KindTabs';
 import { intOf, textOf } from '../../components/waqafat/row_values';
-import { useListenable } from '../../hooks/use_listenable';
+import { useListenable } from '../../../../ui/view/hooks/use_listenable';
 import { StudySearchFrame } from '../tafseer_search/StudySearchFrame';
 
 const CHEVRON = 0xe5cb;
