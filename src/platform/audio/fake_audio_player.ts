@@ -1,6 +1,6 @@
 // The audio player port without sound, for Node tests: the test moves the position and ends items itself.
-import type { AudioPlayer, AudioSource, LoadOptions, PlayerEvent, ProcessingState } from './audio_player';
-import { EventStream, ValueStream, type Unsubscribe } from './streams';
+import type { AudioPlayer, AudioSource, LoadOptions } from './audio_player';
+import { AudioPlayerBase } from './audio_player_base';
 
 export interface FakeCall {
   op: 'load' | 'play' | 'pause' | 'stop' | 'seek' | 'seekToNext' | 'seekToPrevious';
@@ -10,7 +10,7 @@ export interface FakeCall {
   options?: LoadOptions;
 }
 
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends AudioPlayerBase implements AudioPlayer {
   /** Everything asked of the player, in order. */
   readonly calls: FakeCall[] = [];
   /** Set to make the next calls of that kind fail with it. */
@@ -19,13 +19,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   failPlay: Error | null = null;
   sources: readonly AudioSource[] = [];
 
-  private state: ProcessingState = 'idle';
   private isPlaying = false;
   private position = 0;
-  private readonly events = new ValueStream<PlayerEvent>();
-  private readonly positions = new EventStream<number>();
-  private readonly index = new ValueStream<number | null>();
-  private readonly completed = new EventStream<number>();
 
   get playing(): boolean {
     return this.isPlaying;
@@ -39,16 +34,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   get speed(): number {
     return 1;
   }
-  get currentIndex(): number | null {
-    return this.index.value ?? null;
-  }
-  get processingState(): ProcessingState {
-    return this.state;
-  }
-  get itemCount(): number {
-    return this.sources.length;
-  }
-
   /** The seeks asked for, as [index, position]. */
   get seeks(): [number | undefined, number][] {
     return this.calls.filter((c) => c.op === 'seek').map((c) => [c.index, c.positionMs!]);
@@ -124,19 +109,6 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (i > 0) await this.moveTo(i - 1);
   }
 
-  onEvent(listener: (event: PlayerEvent) => void): Unsubscribe {
-    return this.events.listen(listener);
-  }
-  onPosition(listener: (positionMs: number) => void): Unsubscribe {
-    return this.positions.listen(listener);
-  }
-  onCurrentIndex(listener: (index: number | null) => void): Unsubscribe {
-    return this.index.listen(listener);
-  }
-  onItemCompleted(listener: (index: number) => void): Unsubscribe {
-    return this.completed.listen(listener);
-  }
-
   // ---- test controls ----
 
   /** The player reports a position, as its timer does while playing. */
@@ -179,9 +151,5 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   private setIndex(index: number): void {
     this.index.emit(index);
-  }
-
-  private publish(error?: unknown): void {
-    this.events.emit({ processingState: this.state, currentIndex: this.currentIndex, ...(error === undefined ? {} : { error }) });
   }
 }

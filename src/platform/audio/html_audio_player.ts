@@ -1,7 +1,7 @@
 // The audio player port over one HTMLAudioElement. The playlist lives here: the element holds one item at a
 // time, attached only when playback asks for it, so loading a list fetches nothing.
-import type { AudioPlayer, AudioSource, LoadOptions, PlayerEvent, ProcessingState } from './audio_player';
-import { EventStream, ValueStream, type Unsubscribe } from './streams';
+import type { AudioPlayer, AudioSource, LoadOptions, ProcessingState } from './audio_player';
+import { AudioPlayerBase } from './audio_player_base';
 
 export interface HtmlAudioPlayerOptions {
   element?: HTMLAudioElement;
@@ -28,11 +28,11 @@ function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-export class HtmlAudioPlayer implements AudioPlayer {
+export class HtmlAudioPlayer extends AudioPlayerBase implements AudioPlayer {
   private readonly el: HTMLAudioElement;
   private readonly fileUrl: (path: string) => Promise<string>;
   private readonly tickMs: number;
-  private sources: readonly AudioSource[] = [];
+  protected sources: readonly AudioSource[] = [];
   /** The item whose source the element holds, or -1. */
   private attached = -1;
   /** Bumped by every attach and detach, so a slow file lookup cannot attach a stale item. */
@@ -41,14 +41,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** Where the item starts or stands while the element holds no data for it. */
   private pendingMs = 0;
   private wantsPlay = false;
-  private state: ProcessingState = 'idle';
   private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly events = new ValueStream<PlayerEvent>();
-  private readonly positions = new EventStream<number>();
-  private readonly index = new ValueStream<number | null>();
-  private readonly completed = new EventStream<number>();
 
   constructor(options: HtmlAudioPlayerOptions = {}) {
+    super();
     this.el = options.element ?? new Audio();
     this.el.preload = 'none';
     this.fileUrl = options.fileUrl ?? opfsFileUrl;
@@ -86,16 +82,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
   get speed(): number {
     return this.el.playbackRate;
   }
-  get currentIndex(): number | null {
-    return this.index.value ?? null;
-  }
-  get processingState(): ProcessingState {
-    return this.state;
-  }
-  get itemCount(): number {
-    return this.sources.length;
-  }
-
   async load(sources: readonly AudioSource[], options: LoadOptions = {}): Promise<void> {
     const index = options.initialIndex ?? 0;
     if (sources.length > 0 && (index < 0 || index >= sources.length)) throw new RangeError(`No item ${index} in a list of ${sources.length}`);
@@ -176,19 +162,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async seekToPrevious(): Promise<void> {
     const i = this.currentIndex;
     if (i !== null && i > 0) await this.seek(0, i - 1);
-  }
-
-  onEvent(listener: (event: PlayerEvent) => void): Unsubscribe {
-    return this.events.listen(listener);
-  }
-  onPosition(listener: (positionMs: number) => void): Unsubscribe {
-    return this.positions.listen(listener);
-  }
-  onCurrentIndex(listener: (index: number | null) => void): Unsubscribe {
-    return this.index.listen(listener);
-  }
-  onItemCompleted(listener: (index: number) => void): Unsubscribe {
-    return this.completed.listen(listener);
   }
 
   // ---- inside ----
@@ -282,9 +255,5 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this.state === state || this.state === 'idle' || this.state === 'error') return;
     this.state = state;
     this.publish();
-  }
-
-  private publish(error?: unknown): void {
-    this.events.emit({ processingState: this.state, currentIndex: this.currentIndex, ...(error === undefined ? {} : { error }) });
   }
 }
