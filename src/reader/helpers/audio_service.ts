@@ -62,5 +62,6 @@ export function startAudioService(build: () => AudioPlayerHandler, config: Audio
   const positions = new EventStream<number>();
   const stepped = distinct((p: number) => positions.emit(p));
   handler.player.onPosition((p) => stepped(Math.floor(p / POSITION_STEP_MS) * POSITION_STEP_MS));
-  return Promise.resolve({ handler, config, onPosition: (listener) => positions.listen(distinct(listener)) });
+  // `stepped` already drops repeats, so each listener hears only changes.
+  return Promise.resolve({ handler, config, onPosition: (listener) => positions.listen(listener) });
 }
