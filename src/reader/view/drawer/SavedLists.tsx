@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 // The reader's notes and bookmarks, newest first; a sideways swipe uncovers "حذف", which deletes at once.
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { CustomColors } from '../../../core/themes';
 import { tr } from '../../../core/translations/i18n';
@@ -14,6 +13,7 @@ import { Bookmark } from '../../../data/models/bookmark';
 import { Note } from '../../../data/models/note';
 import { log } from '../../../platform/log/logger';
 import { Glyph } from '../../../ui/view/components/Glyph';
+import { SwipeActionRow } from '../../../ui/view/components/SwipeActionRow';
 import { useListenables } from '../../../ui/view/hooks/use_listenable';
 import { PageCircle } from '../widgets/SuraCard';
 import { CARD_MARGIN, chooseRow, DrawerRow, FIRST_CARD_MARGIN } from './drawer_rows';
@@ -22,36 +22,23 @@ const newestFirst = <T extends { createdAt: Date }>(items: T[]): T[] =>
   items.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 
 /** A row that a sideways drag slides to uncover one delete action at its end side. */
-const SwipeToDelete = ({ children, onDelete, margin }: { children: ReactNode; onDelete: () => void; margin: string }) => {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  return (
-    // The toolkit's sliding row is always full width: the margin goes around it.
-    <div style={{ padding: margin }}>
-      <IonItemSliding ref={sliding} className="drawer-sliding">
-        <IonItem lines="none" className="drawer-sliding-item">
-          {children}
-        </IonItem>
-        <IonItemOptions side="end" className="drawer-sliding-options">
-          <IonItemOption
-            color="danger"
-            className="drawer-delete"
-            data-action="delete"
-            onClick={() => {
-              void sliding.current?.close();
-              log.debug('delete');
-              onDelete();
-            }}
-          >
-            <span className="drawer-delete-body">
-              <Glyph font="material" code={0xe872} size={20} />
-              <span>{tr('حذف')}</span>
-            </span>
-          </IonItemOption>
-        </IonItemOptions>
-      </IonItemSliding>
-    </div>
-  );
-};
+const SwipeToDelete = ({ children, onDelete, margin }: { children: ReactNode; onDelete: () => void; margin: string }) => (
+  // The toolkit's sliding row is always full width: the margin goes around it.
+  <div style={{ padding: margin }}>
+    <SwipeActionRow
+      glyph={0xe872}
+      label={tr('حذف')}
+      action="delete"
+      classes={{ sliding: 'drawer-sliding', item: 'drawer-sliding-item', options: 'drawer-sliding-options', option: 'drawer-delete', body: 'drawer-delete-body' }}
+      onAction={() => {
+        log.debug('delete');
+        onDelete();
+      }}
+    >
+      {children}
+    </SwipeActionRow>
+  </div>
+);
 
 const EmptyList = ({ glyph, text, name }: { glyph: number; text: string; name: string }) => (
   <div className="drawer-empty" data-empty={name}>

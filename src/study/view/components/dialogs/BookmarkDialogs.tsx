@@ -1,7 +1,5 @@
 import '../waqafat/waqafat.css';
 import '../waqafat/waqafat_lists.css';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { NuvariConstants, type TdbrType } from '../../../../core/constants';
 import { tr } from '../../../../core/translations/i18n';
@@ -9,7 +7,7 @@ import { BoxesHelper } from '../../../../data/helpers/boxes_helper';
 import { SqlHelper } from '../../../../data/helpers/sql_helper';
 import type { SqlRow } from '../../../../platform/sqlite/sql_database';
 import { dialogs } from '../../../../ui/dialogs/dialog_service';
-import { Glyph } from '../../../../ui/view/components/Glyph';
+import { SwipeActionRow } from '../../../../ui/view/components/SwipeActionRow';
 import { useListenable } from '../../../../ui/view/hooks/use_listenable';
 import { useQuery } from '../../hooks/use_query';
 import { ListFailure, ListSpinner, TdbrRows } from '../waqafat/TdbrListView';
@@ -42,34 +40,21 @@ export const TdbrBookmarkDialog = ({ onClose }: { onClose: () => void }) => (
 
 /** A favourite source; a sideways drag uncovers "الغاء التفضيل" at its end side. */
 const SourceBookmarkRow = ({ row }: { row: SqlRow }) => {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const id = intOf(row.id);
   const name = textOf(row.name);
   return (
     <div data-source-bookmark={id}>
-      <IonItemSliding ref={sliding}>
-        <IonItem lines="none" className="source-bookmark-item">
-          <button type="button" className="source-bookmark-row" data-part="name" onClick={() => showSourceWaqafatDialog(id, name, textOf(row.details))}>
-            {name}
-          </button>
-        </IonItem>
-        <IonItemOptions side="end" className="source-bookmark-options">
-          <IonItemOption
-            color="danger"
-            className="source-bookmark-remove"
-            data-action="removeSourceBookmark"
-            onClick={() => {
-              BoxesHelper.removeSourceFromBookmark(id);
-              void sliding.current?.close();
-            }}
-          >
-            <span className="source-bookmark-remove-body">
-              <Glyph font="material" code={0xe838} size={20} />
-              <span>{tr('الغاء التفضيل')}</span>
-            </span>
-          </IonItemOption>
-        </IonItemOptions>
-      </IonItemSliding>
+      <SwipeActionRow
+        glyph={0xe838}
+        label={tr('الغاء التفضيل')}
+        action="removeSourceBookmark"
+        classes={{ item: 'source-bookmark-item', options: 'source-bookmark-options', option: 'source-bookmark-remove', body: 'source-bookmark-remove-body' }}
+        onAction={() => BoxesHelper.removeSourceFromBookmark(id)}
+      >
+        <button type="button" className="source-bookmark-row" data-part="name" onClick={() => showSourceWaqafatDialog(id, name, textOf(row.details))}>
+          {name}
+        </button>
+      </SwipeActionRow>
       <div className="source-bookmark-divider" />
     </div>
   );
