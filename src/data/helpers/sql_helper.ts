@@ -410,14 +410,14 @@ export class SqlHelper {
     return SqlHelper.query('select id,name from tdbr_sources where status=1 order by name');
   }
 
+  /** The shown sources among `ids`, by name so a list of them keeps one order. */
   static getSourcesByIds(ids: readonly number[]): Promise<SqlRow[]> {
-    return SqlHelper.query(`select *  FROM tdbr_sources  where  ${inIds('id')} and  status=1 `, [idsArg(ids)]);
+    return SqlHelper.query(`select *  FROM tdbr_sources  where  ${inIds('id')} and  status=1 order by name, id`, [idsArg(ids)]);
   }
 
-  /** The shown favourite sources, by name so the list keeps one order. */
+  /** The shown favourite sources, by name. */
   static async getBookmarkedSources(): Promise<SqlRow[]> {
-    const ids = await SqlHelper.sourceBookmarksIds();
-    return SqlHelper.query(`select *  FROM tdbr_sources  where  ${inIds('id')} and  status=1 order by name, id`, [idsArg(ids)]);
+    return SqlHelper.getSourcesByIds(await SqlHelper.sourceBookmarksIds());
   }
 
   // ---- search ----
