@@ -5,7 +5,7 @@ import { createPortal } from 'react-dom';
 import { once } from './lazy_parts';
 
 /** Shown while a view's code loads: the wait indicator's dots in the middle of the screen. */
-export const LoadingView = () => (
+const LoadingView = () => (
   <div className="lazy-loading" data-loading="view">
     <IonSpinner name="dots" />
   </div>
