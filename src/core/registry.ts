@@ -1,5 +1,6 @@
 // Process-wide registry of controllers and services, keyed by type alone.
 // The first registration of a type wins; a later one is discarded.
+import { raiseUncaught } from '../platform/crash/raise_uncaught';
 
 export interface Lifecycle {
   onInit?(): void | Promise<void>;
@@ -33,12 +34,8 @@ const defaultFrame: FrameScheduler = (cb) => {
 export class Registry {
   private readonly entries = new Map<TypeKey<unknown>, Entry>();
   private readonly scopes: string[] = [];
-  private reportError: ErrorSink = (e) => {
-    // Async start-hook failures are not expected; surface them like any uncaught error.
-    setTimeout(() => {
-      throw e;
-    }, 0);
-  };
+  // Async start-hook failures are not expected; surface them like any uncaught error.
+  private reportError: ErrorSink = raiseUncaught;
 
   constructor(private readonly frame: FrameScheduler = defaultFrame) {}
 

@@ -18,6 +18,7 @@ import { AudioPlayerHandler, type HandlerEvent, type MediaItem, type PlaybackSta
 import { startAudioService, type AudioServiceConfig, type AudioServiceHandle } from '../helpers/audio_service';
 import { HomeController } from './home_controller';
 import { ReaderPlayer } from './player_state';
+import { raiseUncaught } from '../../platform/crash/raise_uncaught';
 
 /** What the service reaches of the reader: selection, page turns and the surah on screen. */
 export interface ReaderNavigation {
@@ -42,12 +43,6 @@ export const CONNECTION_ERROR_MESSAGE = 'تأكد من إتصالك بالانت
 
 const SNACK_MS = 3000;
 
-function raise(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  }, 0);
-}
-
 export function defaultPlayerDeps(): AudioPlayerServiceDeps {
   return {
     startService: (build, config) => startAudioService(build, config, browserMediaSession()),
@@ -62,7 +57,7 @@ export function defaultPlayerDeps(): AudioPlayerServiceDeps {
     primaryColor: () => CustomColors.primaryColor.argb,
     // Shown as written in every language, added after whatever is queued.
     showSnack: (title, message) => snackbars.enqueue({ title, message, color: CustomColors.red, durationMs: SNACK_MS }),
-    reportError: raise,
+    reportError: raiseUncaught,
   };
 }
 

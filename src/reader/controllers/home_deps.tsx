@@ -12,6 +12,7 @@ import { setKeepAwake } from '../../platform/screen/screen';
 import { dialogs } from '../../ui/dialogs/dialog_service';
 import { customDialog } from '../../ui/view/components/custom_dialog';
 import { ReaderPlaceholders } from '../view/placeholders';
+import { raiseUncaught } from '../../platform/crash/raise_uncaught';
 
 export interface VersionReply {
   readonly hasNewVersion: boolean;
@@ -39,13 +40,6 @@ const env = ((import.meta as unknown as { env?: Record<string, string | undefine
 /** The application's store listing, a setting of the build. */
 export function storeListingUrl(): string {
   return env.VITE_STORE_URL ?? '';
-}
-
-function raise(error: unknown): void {
-  // Nobody waits for these; let them reach the uncaught-error hook.
-  setTimeout(() => {
-    throw error;
-  }, 0);
 }
 
 export const defaultHomeDeps: HomeControllerDeps = {
@@ -78,5 +72,5 @@ export const defaultHomeDeps: HomeControllerDeps = {
   keepAwake: (on) => setKeepAwake(on),
   openVerseOptions: (page, sura, verse) => void ReaderPlaceholders.verseOptions(page, sura, verse),
   openTafseerDialog: (sura, verse) => void ReaderPlaceholders.tafseer(sura, verse),
-  reportError: raise,
+  reportError: raiseUncaught,
 };

@@ -6,16 +6,11 @@ import { BoxesHelper } from '../../data/helpers/boxes_helper';
 import type { BoxKey } from '../../data/box/values';
 import type { QuranSura } from '../../data/models/quran_sura';
 import type { QuranVerse } from '../../data/models/quran_verse';
+import { raiseUncaught } from '../../platform/crash/raise_uncaught';
 
 export interface SearchControllerDeps {
   /** Where a failed history write goes; nobody waits for it. */
   reportError: (error: unknown) => void;
-}
-
-function raise(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  }, 0);
 }
 
 /**
@@ -45,7 +40,7 @@ export class SearchController {
   private readonly deps: SearchControllerDeps;
 
   constructor(deps: Partial<SearchControllerDeps> = {}) {
-    this.deps = { reportError: raise, ...deps };
+    this.deps = { reportError: raiseUncaught, ...deps };
     makeObservable(this, {
       suras: observableRef,
       verses: observableRef,

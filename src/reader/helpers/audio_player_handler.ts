@@ -10,6 +10,7 @@ import { QuranTiming } from '../../data/models/quran_timing';
 import type { AudioPlayer, AudioSource, PlayerEvent, ProcessingState } from '../../platform/audio/audio_player';
 import { distinct, EventStream, ValueStream } from '../../platform/audio/streams';
 import { log } from '../../platform/log/logger';
+import { raiseUncaught } from '../../platform/crash/raise_uncaught';
 
 export interface MediaItemExtras {
   sura_number: number;
@@ -115,12 +116,6 @@ function requireInt(extras: CustomActionExtras, key: string): number {
   return value;
 }
 
-function raise(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  }, 0);
-}
-
 export class AudioPlayerHandler {
   readonly player: AudioPlayer;
   reciterId = 0;
@@ -150,7 +145,7 @@ export class AudioPlayerHandler {
       documentsDirectory: () => Promise.resolve(DOCUMENTS_DIR),
       configureSession: () => Promise.resolve(),
       defer: (step) => setTimeout(step, 0),
-      reportError: raise,
+      reportError: raiseUncaught,
       ...deps,
     };
     this.player = deps.player;

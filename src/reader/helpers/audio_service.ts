@@ -4,6 +4,7 @@
 import type { MediaSessionPort } from '../../platform/audio/media_session';
 import { distinct, EventStream, type Unsubscribe } from '../../platform/audio/streams';
 import type { AudioPlayerHandler } from './audio_player_handler';
+import { raiseUncaught } from '../../platform/crash/raise_uncaught';
 
 export interface AudioServiceConfig {
   androidResumeOnClick: boolean;
@@ -43,11 +44,7 @@ export function startAudioService(build: () => AudioPlayerHandler, config: Audio
     session.setPlaybackState(state.playing ? 'playing' : state.processingState === 'idle' ? 'none' : 'paused');
   });
   const run = (command: () => Promise<void>) => () => {
-    void command().catch((e: unknown) =>
-      setTimeout(() => {
-        throw e;
-      }, 0),
-    );
+    void command().catch(raiseUncaught);
   };
   session.setActionHandlers({
     play: run(() => handler.play()),

@@ -16,6 +16,7 @@ import type { Sync } from '../../data/models/sync';
 import { log } from '../../platform/log/logger';
 import { HomeController } from '../../reader/controllers/home_controller';
 import { CommonFunctions } from '../../ui/messages/common_functions';
+import { raiseUncaught } from '../../platform/crash/raise_uncaught';
 
 /** Each synchronisation request gives up after this long (and is then sent again by the retry rule). */
 export const SYNC_REQUEST_TIMEOUT_MS = 60_000;
@@ -121,12 +122,6 @@ export interface SyncServiceDeps {
   reportError(this: void, error: unknown): void;
 }
 
-const raise = (error: unknown): void => {
-  setTimeout(() => {
-    throw error;
-  }, 0);
-};
-
 /** The synchronisation client: retrying, 60 s per request; at the API base unless another base is given. */
 export function syncApiHelper(baseUrl: string | null = null, retryLog?: (line: string) => void): ApiHelper {
   return new ApiHelper(createRetryingHttpClient({ log: retryLog }), baseUrl, { timeoutMs: SYNC_REQUEST_TIMEOUT_MS });
@@ -137,7 +132,7 @@ export const defaultSyncDeps: SyncServiceDeps = {
   showSuccess: (text) => CommonFunctions.showSuccessMessage(text),
   showError: (text) => CommonFunctions.showErrorMessage(text),
   reloadCounts: () => registry.tryFind(HomeController)?.getWaqafatCounts() ?? Promise.resolve(),
-  reportError: raise,
+  reportError: raiseUncaught,
 };
 
 /** Brings the device's catalogue up to date on request; registered at start-up for the whole run. */

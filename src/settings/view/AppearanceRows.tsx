@@ -7,8 +7,9 @@ import { BoxesHelper } from '../../data/helpers/boxes_helper';
 import { HomeController } from '../../reader/controllers/home_controller';
 import { ChoiceButtonField } from '../../ui/view/components/ChoiceButtonField';
 import { CustomSlider } from '../../ui/view/components/CustomSlider';
-import { DrawerSwitchRow, raise } from './DrawerRow';
+import { DrawerSwitchRow } from './DrawerRow';
 import { FONT_SLIDER_MAX, FONT_SLIDER_MIN, fontSizeToSlider, sliderToFontSize } from './font_size_slider';
+import { raiseUncaught } from '../../platform/crash/raise_uncaught';
 
 const LANGUAGES = [
   { label: 'عربي', value: 'ar' },
@@ -25,7 +26,7 @@ export const LanguageRow = () => (
       onChanged={(code: string) => {
         setRelativeTimeLocale(code)
           .then(() => HomeController.to.changeAppLocale(code))
-          .catch(raise);
+          .catch(raiseUncaught);
       }}
     />
   </div>

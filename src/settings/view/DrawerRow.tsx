@@ -6,13 +6,6 @@ import { useListenable } from '../../ui/view/hooks/use_listenable';
 
 export { EndDrawer } from './end_drawer';
 
-/** Hands a failure of work nobody waits for to the uncaught-error hook. */
-export const raise = (error: unknown): void => {
-  setTimeout(() => {
-    throw error;
-  }, 0);
-};
-
 const CHEVRON_LEFT = 0xe5cb;
 
 /** A tappable row: its label, an optional line under it and a chevron; inactive while `disabled`. */

@@ -3,7 +3,8 @@ import { Nav } from '../../core/navigation';
 import { tr } from '../../core/translations/i18n';
 import { CommonFunctions } from '../../ui/messages/common_functions';
 import { shareTextAndTell } from '../../ui/messages/share_messages';
-import { DrawerRow, raise } from './DrawerRow';
+import { DrawerRow } from './DrawerRow';
+import { raiseUncaught } from '../../platform/crash/raise_uncaught';
 
 export const AboutRow = () => <DrawerRow name="about" label={tr('عن التطبيق')} onTap={() => Nav.toNamed('/aboutPage')} />;
 
@@ -11,4 +12,4 @@ export const AboutRow = () => <DrawerRow name="about" label={tr('عن التطب
 export const ShareAppRow = () => <DrawerRow name="shareApp" label={tr('مشاركة التطبيق')} onTap={() => void shareTextAndTell(tr('share_app'))} />;
 
 /** A mail to the contact address, with the device lines. */
-export const ContactRow = () => <DrawerRow name="contact" label={tr('تواصل معنا')} onTap={() => void CommonFunctions.contact().catch(raise)} />;
+export const ContactRow = () => <DrawerRow name="contact" label={tr('تواصل معنا')} onTap={() => void CommonFunctions.contact().catch(raiseUncaught)} />;

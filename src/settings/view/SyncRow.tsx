@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/translations/i18n';
 import { SyncService } from '../services/sync_service';
-import { DrawerRow, EndDrawer, raise } from './DrawerRow';
+import { DrawerRow, EndDrawer } from './DrawerRow';
+import { raiseUncaught } from '../../platform/crash/raise_uncaught';
 
 /** "مزامنة الآن": closes the drawer, then starts a run without waiting; inactive while a run is on. */
 export const SyncRow = observer(() => {
@@ -14,7 +15,7 @@ export const SyncRow = observer(() => {
       disabled={busy}
       onTap={() => {
         EndDrawer.close();
-        sync.sync().catch(raise);
+        sync.sync().catch(raiseUncaught);
       }}
     />
   );

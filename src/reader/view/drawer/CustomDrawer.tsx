@@ -9,6 +9,7 @@ import { HomeScreenActions } from '../home_screen_actions';
 import { leaveApp } from '../pages/home/home_exit';
 import { BookmarksListView, NotesListView } from './SavedLists';
 import { SuarIndex } from './SuarIndex';
+import { raiseUncaught } from '../../../platform/crash/raise_uncaught';
 
 export const DrawerTab = ({ label, icon, selected, onSelect, name }: { label: string; icon: number; selected: boolean; onSelect: () => void; name: string }) => (
   <button type="button" role="tab" aria-selected={selected} className="drawer-tab" data-drawer-tab={name} data-selected={selected} onClick={onSelect}>
@@ -54,11 +55,7 @@ export const CustomDrawer = () => {
           data-action="drawerExit"
           aria-label={tr('تأكيد الخروج')}
           onClick={() => {
-            askToLeave().catch((error: unknown) =>
-              setTimeout(() => {
-                throw error;
-              }, 0),
-            );
+            askToLeave().catch(raiseUncaught);
           }}
         >
           <Glyph font="material" code={0xe5cd} size={22} />

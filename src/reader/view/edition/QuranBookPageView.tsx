@@ -16,6 +16,7 @@ import { PageController } from '../../controllers/page_controller';
 import { useGestures } from '../gestures/use_gestures';
 import { pagerOptions, usePagerBinding } from '../pages/home/pager_binding';
 import { bookPageFilter, bookPagePath, bookStartPage, loadPageImage } from './book_pages';
+import { raiseUncaught } from '../../../platform/crash/raise_uncaught';
 
 type ImageState = { kind: 'loading' } | { kind: 'shown'; url: string } | { kind: 'missing' };
 
@@ -38,9 +39,7 @@ const BookPageImage = observer(({ path, page }: { path: string; page: number }) 
       (error: unknown) => {
         if (live) setImage({ kind: 'missing' });
         // Not a missing page: a fault of the file system, for the uncaught-error hook.
-        setTimeout(() => {
-          throw error;
-        }, 0);
+        raiseUncaught(error);
       },
     );
     return () => {

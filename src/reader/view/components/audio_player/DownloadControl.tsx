@@ -3,6 +3,7 @@ import { NetworkServices } from '../../../../data/services/network_services';
 import { AudioPlayerService } from '../../../controllers/audio_player_service';
 import { downloadFraction, PlayerGlyphs } from './player_glyphs';
 import { PlayerAction } from './PlayerAction';
+import { raiseUncaught } from '../../../../platform/crash/raise_uncaught';
 
 export interface DownloadControlProps {
   ringRadius: number;
@@ -68,11 +69,7 @@ export const DownloadControl = observer(({ ringRadius, percentSize, downloadSize
         onTap={
           online && handler
             ? () => {
-                handler.customAction('download', {}).catch((e: unknown) =>
-                  setTimeout(() => {
-                    throw e;
-                  }, 0),
-                );
+                handler.customAction('download', {}).catch(raiseUncaught);
               }
             : null
         }

@@ -6,6 +6,7 @@ import { Glyph } from '../../../../ui/view/components/Glyph';
 import { AudioPlayerService } from '../../../controllers/audio_player_service';
 import { Common } from '../../../controllers/common';
 import { HomeScreenActions } from '../../home_screen_actions';
+import { raiseUncaught } from '../../../../platform/crash/raise_uncaught';
 
 /**
  * The reciter picker. A choice switches the reciter, then goes back twice: the picker closes, and so does the
@@ -30,11 +31,7 @@ export function showChangeReciterBottomSheet(): void {
                   data-reciter={r.id}
                   data-selected={r.id === current ? 'true' : 'false'}
                   onClick={() => {
-                    AudioPlayerService.to.changeReciter(r.id).catch((e: unknown) =>
-                      setTimeout(() => {
-                        throw e;
-                      }, 0),
-                    );
+                    AudioPlayerService.to.changeReciter(r.id).catch(raiseUncaught);
                     close();
                     // The second step back: the sheet under the picker, else the drawer it came from.
                     if (dialogs.topOpen) dialogs.close();

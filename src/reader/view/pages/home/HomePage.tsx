@@ -20,6 +20,7 @@ import { QuranPageView } from './QuranPageView';
 import { ReaderState } from './ReaderState';
 import { openVerseOptionsDialog } from '../../verse_options/VerseOptionsDialog';
 import { CustomDrawer } from '../../drawer/CustomDrawer';
+import { raiseUncaught } from '../../../../platform/crash/raise_uncaught';
 
 const HOME_ROUTE = '/homePage';
 // Below the open menus (99) and dismissible overlays (100), which close themselves first; above the
@@ -147,11 +148,7 @@ export const HomePage = () => {
       // Not waited for: the platform takes no further back presses while a handler is pending, and the
       // confirmation's own back press must reach the dialog.
       e.detail.register(BACK_PRIORITY, () => {
-        onBack().catch((error: unknown) =>
-          setTimeout(() => {
-            throw error;
-          }, 0),
-        );
+        onBack().catch(raiseUncaught);
       });
     };
     document.addEventListener('ionBackButton', onBackButton);

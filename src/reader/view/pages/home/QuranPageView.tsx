@@ -23,6 +23,7 @@ import { PageHeaderLayer } from '../../widgets/PageHeaderLayer';
 import { PageInteractionLayer } from '../../widgets/PageInteractionLayer';
 import { VersesSelectionLayer } from '../../widgets/VersesSelectionLayer';
 import { pagerOptions, usePagerBinding, virtualPager, virtualPagerModules } from './pager_binding';
+import { raiseUncaught } from '../../../../platform/crash/raise_uncaught';
 
 const ASPECT = PAGE_WIDTH / PAGE_HEIGHT;
 
@@ -58,9 +59,7 @@ const PageImage = observer(({ page, width, height }: { page: number; width: numb
       },
       (error: unknown) => {
         // A page image that cannot be read is a broken install, for the uncaught-error hook.
-        setTimeout(() => {
-          throw error;
-        }, 0);
+        raiseUncaught(error);
       },
     );
   }, [page, pixelWidth, pixelHeight, ink]);
