@@ -211,17 +211,23 @@ test.describe('mushaf reader', () => {
   });
 
   test('pressing a verse lights all its segments until release; a long press keeps it and opens the verse options', async ({ page }) => {
+    // The page's timers stand still while the press is held, so a slow check cannot turn it into a long press.
+    await page.clock.install();
     await openReader(page);
     const segs = slide(page, 1).locator('[data-seg="001_002"]');
     await expect(segs).toHaveCount(2);
     const at = await centre(segs.first());
     await page.mouse.move(at.x, at.y);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.mouse.down();
+    // Past the press delay, short of a long press.
+    await page.clock.runFor(200);
     await expect(segs.nth(0)).toHaveAttribute('data-lit', 'true');
     await expect(segs.nth(1)).toHaveAttribute('data-lit', 'true');
     await expect(slide(page, 1).locator('.selection-box[data-lit]')).toHaveCount(2);
     await page.screenshot({ path: `${SHOTS}/pressed.png` });
     await page.mouse.up();
+    await page.clock.resume();
     await expect(slide(page, 1).locator('[data-seg][data-lit]')).toHaveCount(0);
     await expect(state(page)).toHaveAttribute('data-show-overlay', 'true');
 
