@@ -1,11 +1,7 @@
 // What a first visit downloads before the first page is painted, from a production build with its service
 // worker: only the shell, the shipped data and the page on screen with its neighbours should come before it.
 // Run: npx tsx bench/first_visit.bench.ts
-import { rmSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../tools/chromium_path';
-import { run } from '../tools/run';
-import { serveFolder } from '../tools/static_server';
+import { runBench, withProductionBuild } from './production_build';
 
 const OUT = '.tmp/bench-first-visit';
 const LAST_PAGE = 1;
@@ -26,10 +22,7 @@ function kindOf(path: string): string {
 }
 
 async function main(): Promise<void> {
-  await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT]);
-  const server = await serveFolder(OUT);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
-  try {
+  await withProductionBuild(OUT, {}, async (browser, origin) => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, hasTouch: true });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -47,7 +40,7 @@ async function main(): Promise<void> {
       if (!painted) before.set(e.requestId, r);
     });
     const started = performance.now();
-    await page.goto(server.origin + '/');
+    await page.goto(origin + '/');
     await page.locator('.swiper-slide-active [data-marker]').first().waitFor({ timeout: 60_000 });
     painted = true;
     const ms = performance.now() - started;
@@ -73,14 +66,7 @@ async function main(): Promise<void> {
     const far = distinct.filter((p) => Math.abs(p - LAST_PAGE) > 1);
     console.log(`  page images before the paint: ${distinct.join(', ') || 'none'}`);
     console.log(`  target (no page image beyond the neighbours of page ${LAST_PAGE}): ${far.length === 0 ? 'met' : `missed (${far.join(', ')})`}`);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(OUT, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -4,14 +4,11 @@
 import { expect, test } from '../tests/e2e/fixtures';
 import { startWithTestReciter } from '../tests/e2e/recitation_seed';
 import { testAudioTiming } from '../tools/stub-server/recitation_audio';
+import { median } from './production_build';
 
 const RUNS = 6;
 const FRAME_MS = 1000 / 60;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))];
 
 test('verse boundary to highlight', async ({ page, seed }) => {

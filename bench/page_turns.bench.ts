@@ -5,13 +5,11 @@
 // - the bytes of the page images shipped.
 // Run: npx tsx bench/page_turns.bench.ts   (BENCH_RUNS=n for more rounds, the median is printed;
 // BENCH_ONLY=swipes or memory for one part)
-import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../tools/chromium_path';
-import { run } from '../tools/run';
-import { serveFolder } from '../tools/static_server';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { median, runBench, withProductionBuild } from './production_build';
 
 const OUT = '.tmp/bench-page-turns';
 const PAGE_COUNT = 604;
@@ -46,11 +44,6 @@ const FRAME_RECORDER = `(() => {
   const tick = (t) => { frames.push(t - last); last = t; requestAnimationFrame(tick); };
   requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
 })()`;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function open(browser: Browser, origin: string, subject: Subject): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext(PHONE);
@@ -196,18 +189,14 @@ function pageImageBytes(dir: string): number {
 }
 
 async function main(): Promise<void> {
-  await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT]);
-  writeFileSync(join(OUT, 'reference.html'), REFERENCE_HTML);
-  const server = await serveFolder(OUT);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   const f1 = (x: number) => x.toFixed(1);
   const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
-  console.log(`load average at the start: ${loadavg().map((l) => l.toFixed(1)).join(', ')} on ${cpus().length} cores`);
-  try {
+  await withProductionBuild(OUT, { 'reference.html': REFERENCE_HTML }, async (browser, origin) => {
+    console.log(`load average at the start: ${loadavg().map((l) => l.toFixed(1)).join(', ')} on ${cpus().length} cores`);
     for (const rate of ONLY === 'memory' ? [] : [1, 4]) {
       const rows: Record<Subject, SwipeFigures[]> = { app: [], reference: [] };
       for (let r = 0; r < RUNS; r++) {
-        for (const subject of ['reference', 'app'] as const) rows[subject].push(await swipes(browser, origin(server), subject, rate));
+        for (const subject of ['reference', 'app'] as const) rows[subject].push(await swipes(browser, origin, subject, rate));
       }
       const m = (s: Subject, k: keyof SwipeFigures) => median(rows[s].map((x) => x[k]));
       const target = rate === 1 ? { frames: 1, task: Infinity } : { frames: 5, task: 50 };
@@ -222,21 +211,12 @@ async function main(): Promise<void> {
           (target.task < Infinity ? ` (target under ${target.task} ms: ${m('app', 'longestTask') < target.task ? 'met' : 'missed'})` : ''),
       );
     }
-    const [appMemory, refMemory] = ONLY === 'swipes' ? [0, 0] : [await turnsMemory(browser, origin(server), 'app'), await turnsMemory(browser, origin(server), 'reference')];
+    const [appMemory, refMemory] = ONLY === 'swipes' ? [0, 0] : [await turnsMemory(browser, origin, 'app'), await turnsMemory(browser, origin, 'reference')];
     console.log(`decoded images after ${TURNS} turns (renderer image cache and GPU shared images):`);
     console.log(`  app ${f1(appMemory / MIB)} MiB, reference ${f1(refMemory / MIB)} MiB, ratio ${ratio(appMemory, refMemory)} (target under 40 MiB: ${appMemory / MIB < 40 ? 'met' : 'missed'})`);
     const images = pageImageBytes(join(OUT, 'assets/images/quran_pages')) / MIB;
     console.log(`page images: ${f1(images)} MiB, ${ratio(images, IMAGES_BEFORE_MIB)} of the ${IMAGES_BEFORE_MIB} MiB before (target half: ${images <= IMAGES_BEFORE_MIB / 2 ? 'met' : 'missed'})`);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(OUT, { recursive: true, force: true });
-  }
+  });
 }
 
-const origin = (server: { origin: string }) => server.origin;
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -2,13 +2,11 @@
 // reference page measured the same way in the same run: a plain page showing the same page image in an <img>.
 // Also what is downloaded before the first page is painted, and the size of the JavaScript.
 // Run: npx tsx bench/startup.bench.ts [runs]
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../tools/chromium_path';
-import { run } from '../tools/run';
-import { serveFolder } from '../tools/static_server';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { median, runBench, withProductionBuild } from './production_build';
 
 const OUT = '.tmp/bench-startup';
 const RUNS = Number(process.argv[2] ?? 5);
@@ -144,10 +142,6 @@ async function coldAndWarm(browser: Browser, url: string, rate: number): Promise
   }
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const sec = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 
@@ -163,19 +157,15 @@ function jsSizes(files: Iterable<string>): { raw: number; gzip: number } {
 }
 
 async function main(): Promise<void> {
-  await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT]);
-  writeFileSync(join(OUT, 'reference.html'), REFERENCE);
-  const server = await serveFolder(OUT);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
-  try {
+  await withProductionBuild(OUT, { 'reference.html': REFERENCE }, async (browser, origin) => {
     const results: string[] = [];
     let firstCold: Sample | null = null;
     for (const rate of [1, 4]) {
       const app = { cold: [] as number[], warm: [] as number[] };
       const ref = { cold: [] as number[], warm: [] as number[] };
       for (let i = 0; i < RUNS; i++) {
-        const a = await coldAndWarm(browser, server.origin + '/', rate);
-        const r = await coldAndWarm(browser, server.origin + '/reference.html', rate);
+        const a = await coldAndWarm(browser, origin + '/', rate);
+        const r = await coldAndWarm(browser, origin + '/reference.html', rate);
         firstCold ??= a.cold;
         app.cold.push(a.cold.ms);
         app.warm.push(a.warm.ms);
@@ -206,14 +196,7 @@ async function main(): Promise<void> {
     console.log(`JavaScript in all: ${all.length} files, raw ${mib(total.raw)}, gzip ${mib(total.gzip)}`);
     const largest = all.map((f) => ({ f, size: statSync(join(OUT, 'assets', f)).size })).sort((a, b) => b.size - a.size).slice(0, 5);
     for (const { f, size } of largest) console.log(`  ${f.padEnd(40)} ${(size / 1024).toFixed(0).padStart(6)} KiB`);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(OUT, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);
