@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { callApp, expect, openReaderOverlays, test } from './fixtures';
 
 // Sign-in, sign-out and the custom colour sheet against the stub server. The account used here is added to
 // the stub's sample accounts; its texts are plainly fake.
@@ -9,7 +9,6 @@ const PASSWORD = 'test-pass-31';
 const TOKEN = 'test-token-31';
 
 type StubLogEntry = { endpoint: string; url: string; body: unknown };
-type Hooks = { __app: Record<string, (...a: unknown[]) => unknown> };
 
 async function stubConfig(config: unknown): Promise<void> {
   const res = await fetch(STUB + '/__config', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(config) });
@@ -18,19 +17,12 @@ async function stubConfig(config: unknown): Promise<void> {
 async function sent(endpoint: string): Promise<StubLogEntry[]> {
   return ((await (await fetch(STUB + '/__log')).json()) as StubLogEntry[]).filter((e) => e.endpoint === endpoint);
 }
-const app = <T,>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as Hooks).__app[n](...(a)), [name, args] as const) as Promise<T>;
 
 const drawer = (page: Page) => page.locator('[data-drawer="settings"]');
 const accountRow = (page: Page) => drawer(page).locator('[data-drawer-row="account"]');
 const login = (page: Page) => page.locator('[data-dialog="login"]');
 const snackbar = (page: Page, kind: string) => page.locator(`[data-snackbar="${kind}"]`);
 
-async function openReader(page: Page): Promise<void> {
-  await openHome(page);
-  await expect(page.locator('.swiper-slide-active [data-marker]').first()).toBeVisible({ timeout: 20_000 });
-  await page.mouse.click(206, 450);
-}
 async function openDrawer(page: Page): Promise<void> {
   await page.locator('[data-overlay="top"] [data-action="settingsDrawer"]').click();
   await expect(accountRow(page)).toBeVisible();
@@ -51,7 +43,7 @@ test.describe('accounts', () => {
     const consoleLines: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
     await stubConfig({ data: { accounts: [{ id: 31, name: 'test user', email: 'a@b.c', password: PASSWORD, token: TOKEN }] } });
-    await openReader(page);
+    await openReaderOverlays(page);
     await openLogin(page);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/login.png` });
@@ -77,12 +69,12 @@ test.describe('accounts', () => {
     expect(requests[0].url).toBe('/app/api?ac=login');
     expect(requests[0].body).toEqual({ email: 'a@b.c', password: PASSWORD });
 
-    expect(await app<number>(page, 'setting', 'uid')).toBe(31);
-    const stored = await app<string>(page, 'setting', 'user_token');
+    expect(await callApp<number>(page, 'setting', 'uid')).toBe(31);
+    const stored = await callApp<string>(page, 'setting', 'user_token');
     expect(stored).not.toContain(TOKEN);
     // The box file on disk holds neither the token nor the password.
     await page.waitForTimeout(300);
-    const file = await app<string>(page, 'fileText', 'documents/settings.hive');
+    const file = await callApp<string>(page, 'fileText', 'documents/settings.hive');
     expect(file).not.toContain(TOKEN);
     expect(file).not.toContain(PASSWORD);
 
@@ -96,8 +88,8 @@ test.describe('accounts', () => {
     await confirm.locator('[data-action="yes"]').tap();
     await expect(accountRow(page)).toHaveText('تسجيل الدخول');
     await expect(drawer(page)).toBeVisible();
-    expect(await app<unknown>(page, 'setting', 'user_token')).toBeUndefined();
-    expect(await app<number>(page, 'setting', 'uid')).toBe(31);
+    expect(await callApp<unknown>(page, 'setting', 'user_token')).toBeUndefined();
+    expect(await callApp<number>(page, 'setting', 'uid')).toBe(31);
 
     const all = consoleLines.join('\n');
     expect(all).not.toContain(PASSWORD);
@@ -105,7 +97,7 @@ test.describe('accounts', () => {
   });
 
   test('a refusal shows the server\'s text and keeps the dialog and its fields', async ({ page }) => {
-    await openReader(page);
+    await openReaderOverlays(page);
     await openLogin(page);
     await login(page).locator('[data-name="email"] [data-part="input"]').fill('nobody@example.org');
     await login(page).locator('[data-name="password"] [data-part="input"]').fill('wrong');
@@ -113,7 +105,7 @@ test.describe('accounts', () => {
     await expect(snackbar(page, 'error')).toContainText('sample: wrong e-mail or password');
     await expect(login(page)).toBeVisible();
     await expect(login(page).locator('[data-name="email"] [data-part="input"]')).toHaveValue('nobody@example.org');
-    expect(await app<unknown>(page, 'setting', 'user_token')).toBeUndefined();
+    expect(await callApp<unknown>(page, 'setting', 'user_token')).toBeUndefined();
 
     // The reset dialog opens over it and closes on its reply; the login dialog stays.
     await login(page).locator('[data-action="forgetPassword"]').tap();
@@ -136,7 +128,7 @@ test.describe('accounts', () => {
   test('a stalled server ends at the time-out with the connection message', async ({ page }) => {
     test.setTimeout(90_000);
     await stubConfig({ rules: [{ endpoint: 'login', delayMs: 40_000, times: 1 }] });
-    await openReader(page);
+    await openReaderOverlays(page);
     await openLogin(page);
     await login(page).locator('[data-name="email"] [data-part="input"]').fill('a@b.c');
     await login(page).locator('[data-name="password"] [data-part="input"]').fill(PASSWORD);
@@ -151,9 +143,9 @@ test.describe('accounts', () => {
 test.describe('custom colour sheet', () => {
   const sheet = (page: Page) => page.locator('[data-dialog="customizeColor"]');
   const settings = async (page: Page) => ({
-    back: await app<unknown>(page, 'setting', 'back_page_color'),
-    text: await app<unknown>(page, 'setting', 'page_text_color'),
-    custom: await app<unknown>(page, 'setting', 'is_custom_color'),
+    back: await callApp<unknown>(page, 'setting', 'back_page_color'),
+    text: await callApp<unknown>(page, 'setting', 'page_text_color'),
+    custom: await callApp<unknown>(page, 'setting', 'is_custom_color'),
   });
   async function openSheet(page: Page): Promise<void> {
     await openDrawer(page);
@@ -163,7 +155,7 @@ test.describe('custom colour sheet', () => {
   }
 
   test('applies black on white unchanged, a picked background reaches the page, cancel stores nothing, a preset turns custom colours off', async ({ page }) => {
-    await openReader(page);
+    await openReaderOverlays(page);
     await openSheet(page);
     await expect(sheet(page).locator('[data-color-row="text"] [data-part="swatch"]')).toHaveAttribute('data-value', 'FF000000');
     await expect(sheet(page).locator('[data-color-row="background"] [data-part="swatch"]')).toHaveAttribute('data-value', 'FFFFFFFF');

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, seedPage, test } from './fixtures';
 import { longPress } from './touch';
 import { buildFixtureDatabase, insertRows, sourceRow } from '../../tools/db/fixture_db';
 
@@ -64,9 +64,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** The reader opens on page 42 (2:255), with the sources database. */
 async function seedApp(page: Page, settings: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript((s) => {
-    (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = s;
-  }, { settings: { last_page: 42, ...settings }, databaseBytes });
+  await seedPage(page, { settings: { last_page: 42, ...settings }, databaseBytes });
 }
 
 /** The index of the shown entry of a drop-down, as its select holds it. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, seedPage, test } from './fixtures';
 import { swipe } from './touch';
 import { QuranBook } from '../../src/data/models/quran_book';
 import { boxFileBytes, pngBytes } from './seed_files';
@@ -216,11 +216,7 @@ async function seedEdition(page: Page, pages: number[], pagesCount: number, sett
   }
   // The shipped catalogue is not copied over the seeded one.
   const seed = { settings: { hive_db_version: 1, quran_book_id: EDITION_ID, ...settings }, writeFiles };
-  await page.addInitScript((s) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = s;
-  }, seed);
+  await seedPage(page, seed, { once: true });
 }
 
 const bookImage = (page: Page, n: number) => page.locator(`.swiper-slide-active[data-slide="${n}"] img[data-book-page-image="${n}"]`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { callApp, expect, openedLinks, openHome, openReaderOverlays, recordOpenedLinks, seedPage, test } from './fixtures';
 import { boxFileBytes } from './seed_files';
 import { QuranTafseer } from '../../src/data/models/quran_tafseer';
 import { Tafseer } from '../../src/data/models/tafseer';
@@ -7,10 +7,7 @@ import { Tafseer } from '../../src/data/models/tafseer';
 // The settings drawer: what a fresh installation shows, and what each row does.
 const SHOTS = '.tmp/settings-drawer-shots';
 
-type Hooks = { __app: Record<string, (...a: unknown[]) => unknown> };
-const app = <T,>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as Hooks).__app[n](...(a)), [name, args] as const) as Promise<T>;
-const setting = <T,>(page: Page, key: string) => app<T>(page, 'setting', key);
+const setting = <T,>(page: Page, key: string) => callApp<T>(page, 'setting', key);
 /** The stored reading size; reals are stored wrapped. */
 const storedFontSize = async (page: Page) => {
   const v = await setting<number | { value: number } | undefined>(page, 'font_size');
@@ -29,11 +26,6 @@ const preset = (page: Page, argb: string) => drawer(page).locator(`[data-name="p
 const fontPx = async (page: Page, selector: string) =>
   parseFloat(await page.locator(selector).first().evaluate((el) => getComputedStyle(el).fontSize));
 
-async function openReader(page: Page): Promise<void> {
-  await openHome(page);
-  await expect(page.locator('.swiper-slide-active [data-marker]').first()).toBeVisible({ timeout: 20_000 });
-  await page.mouse.click(206, 450);
-}
 async function openDrawer(page: Page): Promise<void> {
   await page.locator('[data-overlay="top"] [data-action="settingsDrawer"]').click();
   await expect(rows(page)).toBeVisible();
@@ -70,11 +62,7 @@ async function seedCommentary(page: Page): Promise<void> {
       ]),
     },
   };
-  await page.addInitScript((s) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = s;
-  }, seed);
+  await seedPage(page, seed, { once: true });
 }
 
 const modeToggle = (page: Page, n: number) => page.locator('.swiper-slide-active .custom-toggle-button').nth(n);
@@ -82,7 +70,7 @@ const COMMENTARY_TEXT = '.swiper-slide-active [data-tafseer-block="1:1"] [data-h
 
 test.describe('settings drawer', () => {
   test('a fresh installation shows the defaults', async ({ page }) => {
-    await openReader(page);
+    await openReaderOverlays(page);
     await openDrawer(page);
     await shot(page, 'fresh-top.png');
     await expect(drawer(page).locator('[data-name="language"] [data-part="option"][data-selected="true"]')).toHaveAttribute('data-value', 'ar');
@@ -96,7 +84,7 @@ test.describe('settings drawer', () => {
     await expect(row(page, 'account')).toHaveText('تسجيل الدخول');
     await row(page, 'account').scrollIntoViewIfNeeded();
     await shot(page, 'fresh-bottom.png');
-    expect(await app<unknown[]>(page, 'fatals')).toEqual([]);
+    expect(await callApp<unknown[]>(page, 'fatals')).toEqual([]);
   });
 
   test('the font slider stores its size when a touch drag ends, never during it; the preview and the commentary follow', async ({ page }) => {
@@ -155,14 +143,14 @@ test.describe('settings drawer', () => {
 
     // A size stored elsewhere: the next opening starts at its whole part of size / 0.6.
     await closeDrawer(page);
-    await app(page, 'changeFontSize', 22.5);
+    await callApp(page, 'changeFontSize', 22.5);
     await openDrawer(page);
     await expect(slider(page)).toHaveAttribute('data-value', '37');
     await expect(preview(page)).toHaveCSS('font-size', '22.5px');
   });
 
   test('"English" switches the labels and the direction; "عربي" switches back', async ({ page }) => {
-    await openReader(page);
+    await openReaderOverlays(page);
     await openDrawer(page);
     await language(page, 'en').tap();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
@@ -196,7 +184,7 @@ test.describe('settings drawer', () => {
   });
 
   test('dark mode, then a preset: the light theme, the switch off and the custom colours off', async ({ page }) => {
-    await openReader(page);
+    await openReaderOverlays(page);
     await openDrawer(page);
     await switchOf(page, 'darkMode').tap();
     await expect(page.locator('ion-app')).toHaveAttribute('data-theme', 'dark');
@@ -217,7 +205,7 @@ test.describe('settings drawer', () => {
   });
 
   test('the repeat row steps through its five labels, each stored at once; the drawer stays', async ({ page }) => {
-    await openReader(page);
+    await openReaderOverlays(page);
     await openDrawer(page);
     const steps: [string, number][] = [['مرتين', 2], ['ثلاث مرات', 3], ['اربع مرات', 4], ['غير محدود', 5], ['مرة واحدة', 1]];
     for (const [label, count] of steps) {
@@ -229,7 +217,7 @@ test.describe('settings drawer', () => {
   });
 
   test('the count badges switch twice returns to the stored value; the markers follow each change', async ({ page }) => {
-    await openReader(page);
+    await openReaderOverlays(page);
     const badges = page.locator('.swiper-slide-active [data-marker] [data-badge]');
     await expect(badges).toHaveCount(0);
     await openDrawer(page);
@@ -260,7 +248,7 @@ test.describe('settings drawer', () => {
   ];
   for (const t of targets) {
     test(`the row "${t.row}" opens ${t.opens}`, async ({ page }) => {
-      await openReader(page);
+      await openReaderOverlays(page);
       await openDrawer(page);
       await row(page, t.row).scrollIntoViewIfNeeded();
       await row(page, t.row).tap();
@@ -270,12 +258,12 @@ test.describe('settings drawer', () => {
       } else {
         await expect(rows(page)).toBeHidden();
       }
-      expect(await app<unknown[]>(page, 'fatals')).toEqual([]);
+      expect(await callApp<unknown[]>(page, 'fatals')).toEqual([]);
     });
   }
 
   test('the custom colour tile closes the drawer and opens the colour sheet', async ({ page }) => {
-    await openReader(page);
+    await openReaderOverlays(page);
     await openDrawer(page);
     await drawer(page).locator('[data-name="pageColor"] [data-part="custom"]').tap();
     await expect(page.locator('[data-dialog="customizeColor"]')).toBeVisible();
@@ -283,7 +271,7 @@ test.describe('settings drawer', () => {
   });
 
   test('a page pushed from the drawer returns to the drawer still open', async ({ page }) => {
-    await openReader(page);
+    await openReaderOverlays(page);
     await openDrawer(page);
     await row(page, 'about').scrollIntoViewIfNeeded();
     await row(page, 'about').tap();
@@ -295,8 +283,8 @@ test.describe('settings drawer', () => {
 
   test('sharing without a share sheet copies the text and says so', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await openReader(page);
-    const text = await app<string>(page, 'tr', 'share_app');
+    await openReaderOverlays(page);
+    const text = await callApp<string>(page, 'tr', 'share_app');
     expect(text).toContain('نوفار القرآن');
     await openDrawer(page);
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
@@ -307,21 +295,13 @@ test.describe('settings drawer', () => {
   });
 
   test('contact opens a mail to the contact address with the device lines', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __opened: string[] };
-      w.__opened = [];
-      window.open = (url?: string | URL) => {
-        w.__opened.push(String(url));
-        return null;
-      };
-    });
-    await openReader(page);
+    await recordOpenedLinks(page);
+    await openReaderOverlays(page);
     await openDrawer(page);
     await row(page, 'contact').scrollIntoViewIfNeeded();
     await row(page, 'contact').tap();
-    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-    await expect.poll(opened).toHaveLength(1);
-    const [link] = await opened();
+    await expect.poll(() => openedLinks(page)).toHaveLength(1);
+    const [link] = await openedLinks(page);
     expect(link).toMatch(/^mailto:contact@example\.org\?subject=[^&]+&body=[^&]+$/);
     const body = new URLSearchParams(link.slice(link.indexOf('?') + 1)).get('body') ?? '';
     expect(body).toMatch(/Sent from Android\r\nAndroid .* \(SDK .*\), .+\r\nApp Version: .+\(.+\) \r\n$/);
@@ -334,7 +314,7 @@ test.describe('settings drawer', () => {
     });
 
     test('sign-out "نعم" removes the token, keeps uid, and the drawer stays open', async ({ page }) => {
-      await openReader(page);
+      await openReaderOverlays(page);
       await openDrawer(page);
       await row(page, 'account').scrollIntoViewIfNeeded();
       await expect(row(page, 'account')).toHaveText('تسجيل الخروج');
@@ -352,7 +332,7 @@ test.describe('settings drawer', () => {
     });
 
     test('sign-out "لا" closes the question and the drawer; the token stays', async ({ page }) => {
-      await openReader(page);
+      await openReaderOverlays(page);
       await openDrawer(page);
       await row(page, 'account').scrollIntoViewIfNeeded();
       await row(page, 'account').tap();

@@ -1,34 +1,10 @@
-import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __app: Hooks }).__app[n](...a),
-    [name, args] as const,
-  ) as Promise<T>;
-}
-
-/** Records the addresses the app hands to another application instead of opening them. */
-async function recordOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+import { callApp, expect, openedLinks, openHome, recordOpenedLinks, test } from './fixtures';
 
 test.describe('shell services', () => {
   test('the About page mail button opens the contact mail with the device lines', async ({ page }) => {
     await recordOpenedLinks(page);
     await openHome(page);
-    await call(page, 'navigate', '/aboutPage');
+    await callApp(page, 'navigate', '/aboutPage');
     await page.locator('[data-page="aboutPage"] [data-action="mail"]').click();
     await expect.poll(() => openedLinks(page)).toHaveLength(1);
     const [link] = await openedLinks(page);
@@ -45,7 +21,7 @@ test.describe('shell services', () => {
     ]);
     // Percent-encoded as a URI component: blanks as %20, never "+".
     expect(link).not.toContain('+');
-    expect(await call<unknown[]>(page, 'fatals')).toEqual([]);
+    expect(await callApp<unknown[]>(page, 'fatals')).toEqual([]);
   });
 
   test('a reply announcing a new version opens the update dialog; "تحديث" opens the store link', async ({ page }) => {
@@ -72,10 +48,10 @@ test.describe('shell services', () => {
 
   test('a box listener that throws is recorded by crash reporting', async ({ page }) => {
     await openHome(page);
-    await call(page, 'throwingBoxListener', 'search_history');
-    await call(page, 'putText', 'search_history', 0, 'نص تجريبي 1');
+    await callApp(page, 'throwingBoxListener', 'search_history');
+    await callApp(page, 'putText', 'search_history', 0, 'نص تجريبي 1');
     await expect
-      .poll(async () => (await call<{ message: string; info?: string[] }[]>(page, 'fatals')).map((f) => [f.message, f.info]))
+      .poll(async () => (await callApp<{ message: string; info?: string[] }[]>(page, 'fatals')).map((f) => [f.message, f.info]))
       .toEqual([['test listener of search_history failed', ['box: search_history']]]);
   });
 

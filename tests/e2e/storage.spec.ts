@@ -1,4 +1,4 @@
-import { expect, openHome, test } from './fixtures';
+import { callApp, expect, openHome, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { sqlDatabaseCases } from '../../src/platform/sqlite/sql_database_cases';
 import { FIXTURE_VERSE_COUNT, MARK_EVERY, fixtureEntries } from '../../src/testing/harness/storage_fixture';
@@ -32,13 +32,6 @@ function harness<K extends keyof StorageHarness>(page: Page, name: K, ...args: P
     },
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<StorageHarness[K]>>>;
-}
-
-async function app<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => unknown> }).__app[n](...(a)),
-    [name, args] as const,
-  ) as Promise<T>;
 }
 
 test.describe('commentary search', () => {
@@ -93,21 +86,21 @@ test.describe('SQLite in the browser', () => {
   });
 
   test('the shipped database is imported once, keeps its changes across starts, and comes back when deleted', async ({ page }) => {
-    const sourceRows = () => app<{ id: number; name: string; details: string | null }[]>(
+    const sourceRows = () => callApp<{ id: number; name: string; details: string | null }[]>(
       page, 'sql', 'select id, name, details from tdbr_sources order by id',
     );
 
     await openHome(page);
-    expect(await app<boolean>(page, 'databaseImported')).toBe(true);
+    expect(await callApp<boolean>(page, 'databaseImported')).toBe(true);
     const shipped = await sourceRows();
     expect(shipped).toHaveLength(1);
     expect(shipped[0].details).toBeNull();
-    await app(page, 'sql', 'update tdbr_sources set details = ? where id = ?', ['test details 1', shipped[0].id]);
-    await app(page, 'sql', 'insert into tdbr_sources (id, name, cat, status) values (?, ?, ?, ?)', [9001, 'test source 2', 0, 1]);
+    await callApp(page, 'sql', 'update tdbr_sources set details = ? where id = ?', ['test details 1', shipped[0].id]);
+    await callApp(page, 'sql', 'insert into tdbr_sources (id, name, cat, status) values (?, ?, ?, ?)', [9001, 'test source 2', 0, 1]);
 
     await page.reload();
     await expect(page.locator('[data-page="homePage"]')).toBeVisible({ timeout: 30_000 });
-    expect(await app<boolean>(page, 'databaseImported')).toBe(false);
+    expect(await callApp<boolean>(page, 'databaseImported')).toBe(false);
     expect(await sourceRows()).toEqual([
       { ...shipped[0], details: 'test details 1' },
       { id: 9001, name: 'test source 2', details: null },
@@ -118,10 +111,10 @@ test.describe('SQLite in the browser', () => {
     });
     await page.reload();
     await expect(page.locator('[data-page="homePage"]')).toBeVisible({ timeout: 30_000 });
-    expect(await app<boolean>(page, 'databaseRemoved')).toBe(true);
-    expect(await app<boolean>(page, 'databaseImported')).toBe(true);
+    expect(await callApp<boolean>(page, 'databaseRemoved')).toBe(true);
+    expect(await callApp<boolean>(page, 'databaseImported')).toBe(true);
     expect(await sourceRows()).toEqual(shipped);
-    expect(await app<number>(page, 'sources')).toBe(1);
-    expect(await app<unknown[]>(page, 'fatals')).toEqual([]);
+    expect(await callApp<number>(page, 'sources')).toBe(1);
+    expect(await callApp<unknown[]>(page, 'fatals')).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, openHome, test } from './fixtures';
+import { callApp, expect, openHome, test } from './fixtures';
 import type { CDPSession, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createAppRegistry } from '../../src/data/box/app_codecs';
@@ -7,13 +7,6 @@ import { crc32 } from '../../src/data/box/crc32';
 
 const NOT_SAVED = 'لم يُحفظ التغيير لعدم توفر مساحة تخزين كافية';
 const SET_ASIDE = 'تعذّرت قراءة بعض بياناتك المحفوظة لتلف ملفها، فحُفظ الملف جانباً وبدأ التطبيق بدونها.';
-
-async function app<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __app: Record<string, (...x: unknown[]) => unknown> }).__app[n](...a),
-    [name, args] as const,
-  ) as Promise<T>;
-}
 
 /** Storage quota of the app's origin: a number of bytes, or the browser's own when null. */
 async function quota(page: Page, cdp: CDPSession, bytes: number | null): Promise<void> {
@@ -42,20 +35,20 @@ test.describe('writes at the storage quota', () => {
   test('a put refused for lack of space rejects and says so; later puts are kept', async ({ page }) => {
     await openHome(page);
     const cdp = await page.context().newCDPSession(page);
-    expect(await app(page, 'putSettingAwaited', 'test_before', 1)).toBeNull();
+    expect(await callApp(page, 'putSettingAwaited', 'test_before', 1)).toBeNull();
 
     await quota(page, cdp, (await usage(page)) + 1024);
-    expect(await app(page, 'putSettingAwaited', 'test_during', 'x'.repeat(4096))).toBe('StorageFullError');
+    expect(await callApp(page, 'putSettingAwaited', 'test_during', 'x'.repeat(4096))).toBe('StorageFullError');
     await expect(page.locator('[data-snackbar="error"]')).toContainText(NOT_SAVED);
-    expect(await app(page, 'setting', 'test_during')).toBeUndefined();
+    expect(await callApp(page, 'setting', 'test_during')).toBeUndefined();
 
     await quota(page, cdp, null);
-    for (const k of ['test_after_1', 'test_after_2', 'test_after_3']) expect(await app(page, 'putSettingAwaited', k, k)).toBeNull();
+    for (const k of ['test_after_1', 'test_after_2', 'test_after_3']) expect(await callApp(page, 'putSettingAwaited', k, k)).toBeNull();
 
     await reloadHome(page);
-    expect(await app(page, 'setting', 'test_before')).toBe(1);
-    expect(await app(page, 'setting', 'test_during')).toBeUndefined();
-    for (const k of ['test_after_1', 'test_after_2', 'test_after_3']) expect(await app(page, 'setting', k)).toBe(k);
+    expect(await callApp(page, 'setting', 'test_before')).toBe(1);
+    expect(await callApp(page, 'setting', 'test_during')).toBeUndefined();
+    for (const k of ['test_after_1', 'test_after_2', 'test_after_3']) expect(await callApp(page, 'setting', k)).toBe(k);
   });
 });
 
@@ -69,7 +62,7 @@ test.describe('the asset copy at low storage', () => {
     await expect(notice).toBeVisible({ timeout: 30_000 });
     await expect(notice).toHaveAttribute('data-cause', 'storageFull');
     await expect(page.locator('[data-page="splashPage"]')).toBeAttached();
-    const files = await app<string[]>(page, 'listFiles', 'documents');
+    const files = await callApp<string[]>(page, 'listFiles', 'documents');
     expect(files).not.toContain('documents/quran_verses.hive');
     expect(files.filter((f) => f.endsWith('.part'))).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('low-storage.png') });
@@ -77,8 +70,8 @@ test.describe('the asset copy at low storage', () => {
     await quota(page, cdp, null);
     await notice.locator('[data-name="retry"]').click();
     await expect(page.locator('[data-page="homePage"]')).toBeVisible({ timeout: 30_000 });
-    expect(await app<number>(page, 'fileSize', 'documents/quran_verses.hive')).toBe(shippedSize('quran_verses'));
-    expect(await app<number>(page, 'boxCount', 'quran_verses')).toBe(6236);
+    expect(await callApp<number>(page, 'fileSize', 'documents/quran_verses.hive')).toBe(shippedSize('quran_verses'));
+    expect(await callApp<number>(page, 'boxCount', 'quran_verses')).toBe(6236);
   });
 
   test('a start with the storage exhausted says so before the first screen, and starts once there is room', async ({ page }) => {
@@ -122,7 +115,7 @@ function undecodableBox(): number[] {
 test.describe('damaged asset boxes', () => {
   test('a cut or flipped shipped box is copied again before it is used', async ({ page }) => {
     await openHome(page);
-    const lines = await app<number>(page, 'boxCount', 'quran_pages_lines');
+    const lines = await callApp<number>(page, 'boxCount', 'quran_pages_lines');
     const pages = frameOffsets('quran_pages');
     const cases: [string, Record<string, unknown>, string][] = [
       ['cut inside a frame', { truncateFiles: { 'documents/quran_pages.hive': pages[241] + 7 } }, 'quran_pages'],
@@ -133,16 +126,16 @@ test.describe('damaged asset boxes', () => {
     for (const [what, seed, box] of cases) {
       await seedOnce(page, seed);
       await reloadHome(page);
-      expect(await app<string[]>(page, 'restoredAtStart'), what).toEqual([box]);
-      expect(await app<number>(page, 'boxCount', 'quran_pages'), what).toBe(604);
-      expect(await app<number>(page, 'boxCount', 'quran_pages_lines'), what).toBe(lines);
-      expect(await app<number>(page, 'fileSize', `documents/${box}.hive`), what).toBe(shippedSize(box));
+      expect(await callApp<string[]>(page, 'restoredAtStart'), what).toEqual([box]);
+      expect(await callApp<number>(page, 'boxCount', 'quran_pages'), what).toBe(604);
+      expect(await callApp<number>(page, 'boxCount', 'quran_pages_lines'), what).toBe(lines);
+      expect(await callApp<number>(page, 'fileSize', `documents/${box}.hive`), what).toBe(shippedSize(box));
     }
     // The page on screen has its verse markers again.
     await expect(page.locator('[data-marker]').first()).toBeVisible();
     await reloadHome(page);
-    expect(await app<string[]>(page, 'restoredAtStart')).toEqual([]);
-    expect(await app<unknown[]>(page, 'fatals')).toEqual([]);
+    expect(await callApp<string[]>(page, 'restoredAtStart')).toEqual([]);
+    expect(await callApp<unknown[]>(page, 'fatals')).toEqual([]);
   });
 
   test('an undecodable asset box whose shipped copy cannot be read says so, and starts after the repair', async ({ page }) => {
@@ -157,8 +150,8 @@ test.describe('damaged asset boxes', () => {
     await page.unroute('**/assets/boxes/quran_suar.hive');
     await notice.locator('[data-name="retry"]').click();
     await expect(page.locator('[data-page="homePage"]')).toBeVisible({ timeout: 30_000 });
-    expect(await app<string[]>(page, 'restoredAtStart')).toEqual(['quran_suar']);
-    expect(await app<number>(page, 'boxCount', 'quran_suar')).toBe(114);
+    expect(await callApp<string[]>(page, 'restoredAtStart')).toEqual(['quran_suar']);
+    expect(await callApp<number>(page, 'boxCount', 'quran_suar')).toBe(114);
   });
 });
 
@@ -168,14 +161,14 @@ test.describe('damaged user boxes', () => {
     await seedOnce(page, { writeFiles: { 'documents/settings.hive': undecodableBox() } });
     await reloadHome(page);
     await expect(page.locator('[data-snackbar="error"]')).toContainText(SET_ASIDE);
-    expect(await app<unknown[]>(page, 'setAsideAtStart')).toEqual([{ box: 'settings', path: 'documents/settings.hive.damaged' }]);
-    expect(await app<number>(page, 'fileSize', 'documents/settings.hive.damaged')).toBe(14);
+    expect(await callApp<unknown[]>(page, 'setAsideAtStart')).toEqual([{ box: 'settings', path: 'documents/settings.hive.damaged' }]);
+    expect(await callApp<number>(page, 'fileSize', 'documents/settings.hive.damaged')).toBe(14);
     // The fresh settings box works and keeps what is written to it.
-    expect(await app(page, 'putSettingAwaited', 'last_page', 12)).toBeNull();
+    expect(await callApp(page, 'putSettingAwaited', 'last_page', 12)).toBeNull();
     await reloadHome(page);
-    expect(await app<unknown[]>(page, 'setAsideAtStart')).toEqual([]);
-    expect(await app(page, 'setting', 'last_page')).toBe(12);
+    expect(await callApp<unknown[]>(page, 'setAsideAtStart')).toEqual([]);
+    expect(await callApp(page, 'setting', 'last_page')).toBe(12);
     await expect(page.locator('[data-snackbar="error"]')).toHaveCount(0);
-    expect(await app<string[]>(page, 'listFiles', 'documents')).toContain('documents/settings.hive.damaged');
+    expect(await callApp<string[]>(page, 'listFiles', 'documents')).toContain('documents/settings.hive.damaged');
   });
 });

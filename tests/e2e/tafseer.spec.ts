@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, seedPage, test } from './fixtures';
 import { swipe } from './touch';
 import { boxFileBytes } from './seed_files';
 import { QuranTafseer } from '../../src/data/models/quran_tafseer';
@@ -51,11 +51,7 @@ async function seedTafseer(page: Page, settings: Record<string, unknown> = {}, s
       ]),
     },
   };
-  await page.addInitScript((s) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = s;
-  }, seed);
+  await seedPage(page, seed, { once: true });
 }
 
 const pager = (page: Page) => page.locator('[data-verse-pager="tafseer"]');

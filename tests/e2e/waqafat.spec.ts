@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, seedPage, test } from './fixtures';
 import { longPress } from './touch';
 import { pngBytes } from './seed_files';
 import { FIXTURE_LINK_VIDEO_ID, FIXTURE_VIDEO_ID, reflectionFixtureBytes } from '../../tools/db/reflection_fixture';
@@ -57,9 +57,7 @@ async function stubHosts(page: Page): Promise<HostLog> {
 }
 
 async function open(page: Page, settings: Record<string, unknown> = {}): Promise<{ cdp: CDPSession; hosts: HostLog }> {
-  await page.addInitScript((s) => {
-    (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = s;
-  }, { settings: { last_page: 1, ...settings }, databaseBytes });
+  await seedPage(page, { settings: { last_page: 1, ...settings }, databaseBytes });
   const hosts = await stubHosts(page);
   await openHome(page);
   await expect(slide(page, 1).locator('[data-marker]').first()).toBeVisible({ timeout: 20_000 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { callApp, expect, openHome, seedPage, test } from './fixtures';
 import { reflectionFixtureBytes } from '../../tools/db/reflection_fixture';
 import { swipe } from './touch';
 
@@ -10,11 +10,7 @@ const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 8787}`;
 const databaseBytes = [...reflectionFixtureBytes()];
 
 type StubLogEntry = { endpoint: string; url: string; body: Record<string, unknown> | null };
-type Hooks = { __app: Record<string, (...a: unknown[]) => unknown> };
 type Recorded = { texts: string[] };
-
-const app = <T,>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as Hooks).__app[n](...(a)), [name, args] as const) as Promise<T>;
 
 async function sent(endpoint: string): Promise<StubLogEntry[]> {
   return ((await (await fetch(STUB + '/__log')).json()) as StubLogEntry[]).filter((e) => e.endpoint === endpoint);
@@ -27,12 +23,8 @@ const snackbar = (page: Page, kind: string) => page.locator(`[data-snackbar="${k
 async function open(page: Page, settings: Record<string, unknown> = {}): Promise<string[]> {
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
-  await page.addInitScript((s) => {
-    // Seeded once per test: a reload starts from what the app stored.
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = s;
-    }
+  await seedPage(page, { settings: { last_page: 1, ...settings }, databaseBytes }, { once: true });
+  await page.addInitScript(() => {
     const w = window as unknown as { __rec: Recorded };
     w.__rec = { texts: [] };
     Object.defineProperty(navigator, 'canShare', { value: () => true });
@@ -42,7 +34,7 @@ async function open(page: Page, settings: Record<string, unknown> = {}): Promise
         return Promise.resolve();
       },
     });
-  }, { settings: { last_page: 1, ...settings }, databaseBytes });
+  });
   await openHome(page);
   await expect(slide(page, 1).locator('[data-marker]').first()).toBeVisible({ timeout: 20_000 });
   return consoleLines;
@@ -57,7 +49,7 @@ async function openReflectionsMode(page: Page): Promise<Locator> {
 }
 
 async function showCard(page: Page, id: number, kind: string): Promise<Locator> {
-  await page.evaluate(([i, k]) => (window as unknown as Hooks).__app.showTdbrCard(i, k), [id, kind] as const);
+  await callApp(page, 'showTdbrCard', id, kind);
   const card = cardDialog(page).locator(`[data-tdbr-card="${id}"]`);
   await expect(card).toBeVisible();
   return card;
@@ -79,13 +71,13 @@ test.describe('reflection actions', () => {
     await expect(inDialog).toHaveText('الغاء التفضيل');
     await expect(inDialog.locator('[data-glyph="E838"]')).toHaveCount(1);
     await expect(onPage).toHaveText('الغاء التفضيل');
-    expect(await app<string[]>(page, 'boxKeys', 'tdbr_bookmarks')).toEqual(['tadabor_12']);
+    expect(await callApp<string[]>(page, 'boxKeys', 'tdbr_bookmarks')).toEqual(['tadabor_12']);
     await shot(page, 'favourite.png');
 
     await inDialog.tap();
     await expect(inDialog).toHaveText('تفضيل');
     await expect(onPage).toHaveText('تفضيل');
-    expect(await app<string[]>(page, 'boxKeys', 'tdbr_bookmarks')).toEqual([]);
+    expect(await callApp<string[]>(page, 'boxKeys', 'tdbr_bookmarks')).toEqual([]);
   });
 
   test('report: the exact body reaches the server, the dialog closes and the success message shows', async ({ page }) => {
@@ -137,7 +129,7 @@ test.describe('reflection actions', () => {
   test('share as text hands over the exact text; the notice carries uid and token, which never reaches a log or the box file', async ({ page }) => {
     const consoleLines = await open(page, { uid: 31 });
     const token = `test-token-${Date.now()}`;
-    await app(page, 'writeToken', token);
+    await callApp(page, 'writeToken', token);
     const card = await showCard(page, 12, 'tadabor');
     await card.locator('[data-action="shareTdbr"]').tap();
     const sheet = page.locator('ion-modal[data-dialog="tdbrShare"]');
@@ -148,7 +140,7 @@ test.describe('reflection actions', () => {
     await sheet.locator('[data-action="shareAsText"]').tap();
     await expect(sheet).toHaveCount(0);
 
-    const verse = await app<string>(page, 'verseText', 1, 1);
+    const verse = await callApp<string>(page, 'verseText', 1, 1);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __rec: Recorded }).__rec.texts)).toEqual([
       `﴿${verse}﴾\nنص تجريبي 12\n\n${STUB}/tdbr/tadabor/12`,
     ]);
@@ -159,7 +151,7 @@ test.describe('reflection actions', () => {
     await expect(cardDialog(page)).toBeVisible();
 
     await page.waitForTimeout(300);
-    expect(await app<string>(page, 'fileText', 'documents/settings.hive')).not.toContain(token);
+    expect(await callApp<string>(page, 'fileText', 'documents/settings.hive')).not.toContain(token);
     expect(consoleLines.join('\n')).not.toContain(token);
   });
 

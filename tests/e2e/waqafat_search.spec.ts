@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openReaderOverlays, seedPage, test } from './fixtures';
 import { reflectionFixtureBytes } from '../../tools/db/reflection_fixture';
 
 // The reflection search page over the fixture reflections database.
@@ -21,12 +21,8 @@ async function submit(page: Page, text: string): Promise<void> {
 
 /** Home, the overlays, the search entry, then "الوقفات" of the search kinds. */
 async function openSearch(page: Page): Promise<void> {
-  await page.addInitScript((s) => {
-    (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = s;
-  }, { settings: { last_page: 1 }, databaseBytes });
-  await openHome(page);
-  await expect(page.locator('.swiper-slide-active [data-marker]').first()).toBeVisible({ timeout: 20_000 });
-  await page.mouse.click(206, 450);
+  await seedPage(page, { settings: { last_page: 1 }, databaseBytes });
+  await openReaderOverlays(page);
   const top = page.locator('[data-overlay="top"]');
   await expect(top).toHaveAttribute('data-shown', 'true');
   // The overlay and then the sheet slide in for 300 ms each.
