@@ -1,9 +1,9 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
 import { Bookmark } from '../../src/data/models/bookmark';
 import { Note } from '../../src/data/models/note';
 import { boxFileBytes } from './seed_files';
-import { longPress } from './touch';
+import { dragRow, longPress } from './touch';
 
 const SHOTS = '.tmp/index-drawer-shots';
 const state = (page: Page) => page.locator('[data-reader-state]');
@@ -23,20 +23,6 @@ async function openDrawer(page: Page): Promise<void> {
   await expect(drawer(page)).toBeVisible();
   // Let the drawer finish sliding in.
   await page.waitForTimeout(400);
-}
-
-/** A sideways finger drag across a row, from its left part to the right (the end side in right to left). */
-async function dragRow(cdp: CDPSession, row: Locator): Promise<void> {
-  const b = (await row.boundingBox())!;
-  const y = b.y + b.height / 2;
-  const from = b.x + 20;
-  const to = b.x + b.width * 0.6;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / steps, y, id: 1 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const MIN = 60_000;

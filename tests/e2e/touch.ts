@@ -1,4 +1,4 @@
-import type { CDPSession } from '@playwright/test';
+import type { CDPSession, Locator } from '@playwright/test';
 
 /** A one-finger horizontal swipe through real touch events. */
 export async function swipe(cdp: CDPSession, fromX: number, toX: number, y: number): Promise<void> {
@@ -16,4 +16,10 @@ export async function longPress(cdp: CDPSession, x: number, y: number, ms: numbe
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
   await new Promise((r) => setTimeout(r, ms));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A one-finger drag across a list row, from near its left edge to 60 % of its width, uncovering its end action. */
+export async function dragRow(cdp: CDPSession, row: Locator): Promise<void> {
+  const b = (await row.boundingBox())!;
+  await swipe(cdp, b.x + 20, b.x + b.width * 0.6, b.y + b.height / 2);
 }

@@ -1,15 +1,12 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { callApp, expect, openHome, seedPage, test } from './fixtures';
 import { LISTS_SOURCE_DETAILS, LISTS_SOURCE_NAME, reflectionListsFixtureBytes } from '../../tools/db/reflection_lists_fixture';
+import { dragRow } from './touch';
 
 // The drawer's reflection dialogs over a fixture with 56 shown eloquence rows (two pages) from source 3.
 const SHOTS = '.tmp/waqafat-lists-shots';
 const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 8787}`;
 const databaseBytes = [...reflectionListsFixtureBytes()];
-
-type Hooks = { __app: Record<string, (...a: unknown[]) => unknown> };
-const app = <T,>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as Hooks).__app[n](...a), [name, args] as const) as Promise<T>;
 
 const drawerRow = (page: Page, name: string) => page.locator(`[data-drawer="settings"] [data-drawer-row="${name}"]`);
 const dialog = (page: Page, name: string) => page.locator(`ion-modal[data-dialog="${name}"]`);
@@ -17,9 +14,7 @@ const tab = (d: Locator, kind: string) => d.locator(`[data-tdbr-tab="${kind}"]`)
 const cards = (d: Locator) => d.locator('[data-tdbr-card]');
 
 async function open(page: Page, settings: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript((s) => {
-    (window as unknown as { __TEST_SEED__: unknown }).__TEST_SEED__ = s;
-  }, { settings: { last_page: 1, ...settings }, databaseBytes });
+  await seedPage(page, { settings: { last_page: 1, ...settings }, databaseBytes });
   await openHome(page);
   await expect(page.locator('.swiper-slide-active[data-slide="1"] [data-marker]').first()).toBeVisible({ timeout: 20_000 });
 }
@@ -45,20 +40,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}` });
 }
 
-const pageQueries = (page: Page) => app<string[]>(page, 'tdbrPageQueries');
-
-/** A one-finger drag across a row toward its start, uncovering the action at its end. */
-async function dragRow(cdp: CDPSession, row: Locator): Promise<void> {
-  const b = (await row.boundingBox())!;
-  const y = b.y + b.height / 2;
-  const from = b.x + 20;
-  const to = b.x + b.width * 0.6;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y, id: 1 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const pageQueries = (page: Page) => callApp<string[]>(page, 'tdbrPageQueries');
 
 test.describe('all reflections and sources', () => {
   test('"جميع الوقفات": enabled kinds with their counts; two pages of eloquence, inert arrows at the ends; export', async ({ page }) => {
@@ -156,7 +138,7 @@ test.describe('all reflections and sources', () => {
     await favourite.tap();
     await expect(favourite).toHaveText(/الغاء التفضيل/);
     await expect(favourite.locator('[data-glyph="E838"]')).toBeVisible();
-    expect(await app(page, 'boxKeys', 'source_bookmarks')).toEqual([3]);
+    expect(await callApp(page, 'boxKeys', 'source_bookmarks')).toEqual([3]);
     await page.keyboard.press('Escape');
     await expect(source).toBeHidden();
     await page.keyboard.press('Escape');
@@ -174,12 +156,12 @@ test.describe('all reflections and sources', () => {
     await shot(page, 'source-bookmarks-swiped.png');
     await remove.tap();
     await expect(list.locator('[data-empty="sourceBookmarks"]')).toHaveText('عذراً .. لم يتم إضافة مصادر للمفضلة');
-    expect(await app(page, 'boxKeys', 'source_bookmarks')).toEqual([]);
+    expect(await callApp(page, 'boxKeys', 'source_bookmarks')).toEqual([]);
   });
 
   test('the source without a source shows only its tabs; a favourite source opens from the favourites list', async ({ page }) => {
     await open(page);
-    await app(page, 'showSourceWaqafat', 1, 'بدون مصدر', '');
+    await callApp(page, 'showSourceWaqafat', 1, 'بدون مصدر', '');
     const none = dialog(page, 'sourceWaqafat');
     await expect(none.locator('[data-tdbr-tab]').first()).toBeVisible();
     await expect(none.locator('[data-name="sourceDetails"]')).toHaveCount(0);
@@ -187,9 +169,9 @@ test.describe('all reflections and sources', () => {
     await page.keyboard.press('Escape');
     await expect(none).toBeHidden();
 
-    await app(page, 'favouriteSource', 2, true);
-    await app(page, 'favouriteSource', 3, true);
-    await app(page, 'favouriteSource', 5, true);
+    await callApp(page, 'favouriteSource', 2, true);
+    await callApp(page, 'favouriteSource', 3, true);
+    await callApp(page, 'favouriteSource', 5, true);
     const list = await fromDrawer(page, 'sourceBookmarks');
     // By name; source 5 has no reflections but is a shown source.
     await expect(list.locator('[data-source-bookmark] [data-part="name"]')).toHaveText(['مصدر تجريبي 2', 'مصدر تجريبي 3', 'مصدر تجريبي يتيم']);
@@ -206,8 +188,8 @@ test.describe('all reflections and sources', () => {
 test.describe('failed reads', () => {
   test('show their text in place of the list; the badges are left out; the favourites fall back to their empty text', async ({ page }) => {
     await open(page);
-    await app(page, 'failSql', 'getAllTadbrsCounts', 1);
-    await app(page, 'failSql', 'getAllTdbrs', 1);
+    await callApp(page, 'failSql', 'getAllTadbrsCounts', 1);
+    await callApp(page, 'failSql', 'getAllTdbrs', 1);
     const d = await fromDrawer(page, 'allWaqafat');
     await expect(d.locator('[data-tdbr-paged="tadabor"]')).toHaveAttribute('data-state', 'failed');
     await expect(d.locator('[data-tdbr-paged="tadabor"]')).toHaveText('test failure of getAllTdbrs');
@@ -221,19 +203,19 @@ test.describe('failed reads', () => {
     await page.keyboard.press('Escape');
     await expect(d).toBeHidden();
 
-    await app(page, 'favouriteSource', 2, true);
-    await app(page, 'failSql', 'getBookmarkedSources', 1);
+    await callApp(page, 'favouriteSource', 2, true);
+    await callApp(page, 'failSql', 'getBookmarkedSources', 1);
     const sources = await fromDrawer(page, 'sourceBookmarks');
     await expect(sources.locator('[data-empty="sourceBookmarks"]')).toHaveText('عذراً .. لم يتم إضافة مصادر للمفضلة');
     await page.keyboard.press('Escape');
     await expect(sources).toBeHidden();
 
-    await app(page, 'favouriteTdbr', 11, 'tadabor', true);
-    await app(page, 'failSql', 'getTdbrByIds', 1);
+    await callApp(page, 'favouriteTdbr', 11, 'tadabor', true);
+    await callApp(page, 'failSql', 'getTdbrByIds', 1);
     const favourites = await fromDrawer(page, 'tdbrBookmarks');
     await expect(favourites.locator('[data-tdbr-bookmarks="tadabor"]')).toHaveText('test failure of getTdbrByIds');
     // The next change of the box reads again.
-    await app(page, 'favouriteTdbr', 12, 'tadabor', true);
+    await callApp(page, 'favouriteTdbr', 12, 'tadabor', true);
     await expect(cards(favourites)).toHaveCount(2);
   });
 });
@@ -242,7 +224,7 @@ test.describe('favourite reflections', () => {
   test('nine tabs whatever the switches; newest first; inactive left out but kept; follows the box live', async ({ page }) => {
     await open(page, { pray_enabled: false });
     for (const [id, kind] of [[11, 'tadabor'], [14, 'tadabor'], [13, 'tadabor'], [21, 'pray']] as const) {
-      await app(page, 'favouriteTdbr', id, kind, true);
+      await callApp(page, 'favouriteTdbr', id, kind, true);
     }
     const d = await fromDrawer(page, 'tdbrBookmarks');
     await expect(d.locator('[data-part="title"]')).toHaveText('الوقفات المفضلة');
@@ -254,14 +236,14 @@ test.describe('favourite reflections', () => {
     await expect(d.locator('[data-tdbr-verse]')).toHaveCount(0);
     await shot(page, 'tdbr-bookmarks.png');
 
-    await app(page, 'favouriteTdbr', 12, 'tadabor', true);
+    await callApp(page, 'favouriteTdbr', 12, 'tadabor', true);
     await expect(cards(d)).toHaveCount(3);
     await expect(cards(d).nth(1)).toHaveAttribute('data-tdbr-card', '12');
-    await app(page, 'favouriteTdbr', 13, 'tadabor', false);
+    await callApp(page, 'favouriteTdbr', 13, 'tadabor', false);
     await expect(cards(d)).toHaveCount(2);
     await expect(d.locator('[data-tdbr-card="13"]')).toHaveCount(0);
     // The hidden one stays in the box.
-    expect(await app<string[]>(page, 'boxKeys', 'tdbr_bookmarks')).toContain('tadabor_14');
+    expect(await callApp<string[]>(page, 'boxKeys', 'tdbr_bookmarks')).toContain('tadabor_14');
 
     // Through the cards: a card favourited in a source dialog opened over the list joins it beneath; a card
     // unfavourited in the list leaves it.
