@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 import { callApp, expect, openReaderOverlays, test } from './fixtures';
+import { stubConfig, stubLog } from './stub';
 
 // Sign-in, sign-out and the custom colour sheet against the stub server. The account used here is added to
 // the stub's sample accounts; its texts are plainly fake.
 const SHOTS = '.tmp/accounts-shots';
-const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 8787}`;
 const PASSWORD = 'test-pass-31';
 const TOKEN = 'test-token-31';
-
-type StubLogEntry = { endpoint: string; url: string; body: unknown };
-
-async function stubConfig(config: unknown): Promise<void> {
-  const res = await fetch(STUB + '/__config', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(config) });
-  expect(res.ok).toBe(true);
-}
-async function sent(endpoint: string): Promise<StubLogEntry[]> {
-  return ((await (await fetch(STUB + '/__log')).json()) as StubLogEntry[]).filter((e) => e.endpoint === endpoint);
-}
 
 const drawer = (page: Page) => page.locator('[data-drawer="settings"]');
 const accountRow = (page: Page) => drawer(page).locator('[data-drawer-row="account"]');
@@ -49,11 +39,11 @@ test.describe('accounts', () => {
     await page.screenshot({ path: `${SHOTS}/login.png` });
 
     // Blank fields: each says so and nothing is sent.
-    const before = (await sent('login')).length;
+    const before = (await stubLog('login')).length;
     await login(page).locator('[data-name="email"] [data-part="input"]').fill('   ');
     await login(page).locator('[data-control="filledButton"][data-name="login"]').tap();
     await expect(login(page).locator('[data-part="error"]')).toHaveText(['هذا الحقل مطلوب', 'هذا الحقل مطلوب']);
-    expect((await sent('login')).length).toBe(before);
+    expect((await stubLog('login')).length).toBe(before);
 
     await login(page).locator('[data-name="email"] [data-part="input"]').fill(' a@b.c ');
     const password = login(page).locator('[data-name="password"] [data-part="input"]');
@@ -64,7 +54,7 @@ test.describe('accounts', () => {
     await login(page).locator('[data-control="filledButton"][data-name="login"]').tap();
     await expect(snackbar(page, 'success')).toContainText('تم تسجيل الدخول بنجاح');
     await expect(login(page)).toHaveCount(0);
-    const requests = (await sent('login')).slice(before);
+    const requests = (await stubLog('login')).slice(before);
     expect(requests).toHaveLength(1);
     expect(requests[0].url).toBe('/app/api?ac=login');
     expect(requests[0].body).toEqual({ email: 'a@b.c', password: PASSWORD });

@@ -3,15 +3,14 @@ import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, openHome, seedPage, test } from './fixtures';
+import { stubConfig, stubLog } from './stub';
 import { longPress } from './touch';
 import { buildFixtureDatabase, insertRows, sourceRow } from '../../tools/db/fixture_db';
+import type { StubLogEntry } from '../../tools/stub-server/server';
 
 // The proposal page against the stub server. Every proposal here goes to the one stub of the run, so the
 // tests of this file run one after another and find their own requests by their (fake) texts.
 const SHOTS = '.tmp/add-tdbr-shots';
-const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 8787}`;
-
-type StubLogEntry = { endpoint: string; url: string; method: string; body: unknown; headers: Record<string, string> };
 
 /** Sources whose names write the alef in its three forms and end in ة (plainly fake names). */
 function sourcesDatabase(): number[] {
@@ -32,13 +31,7 @@ function sourcesDatabase(): number[] {
 }
 const databaseBytes = sourcesDatabase();
 
-async function stubRules(rules: unknown[]): Promise<void> {
-  const res = await fetch(STUB + '/__config', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ rules }) });
-  expect(res.ok).toBe(true);
-}
-async function proposals(): Promise<StubLogEntry[]> {
-  return ((await (await fetch(STUB + '/__log')).json()) as StubLogEntry[]).filter((e) => e.endpoint === 'addNuvari');
-}
+const proposals = () => stubLog('addNuvari');
 /** The proposal sent with this text, decoded from its "data" string. */
 async function sentWith(text: string): Promise<{ entry: StubLogEntry; proposal: Record<string, unknown> }[]> {
   const out = [];
@@ -210,7 +203,7 @@ test.describe('proposing a reflection', () => {
     await openProposal(page);
     await choose(page, form(page).locator('[data-name="type"]'), 'تدبر');
     await form(page).locator('[data-name="fulltext"] [data-part="input"]').fill('نص تجريبي للاقتراح 2');
-    await stubRules([{ endpoint: 'addNuvari', body: '{"msg":"sample: refused","done":false}', times: 1 }]);
+    await stubConfig({ rules: [{ endpoint: 'addNuvari', body: '{"msg":"sample: refused","done":false}', times: 1 }] });
     await form(page).locator('[data-control="filledButton"][data-name="send"]').tap();
     await expect(snackbar(page, 'error')).toContainText('sample: refused');
     await shot(page, 'refused.png');

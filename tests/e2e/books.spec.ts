@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
+import { stubConfig, stubLog } from './stub';
 
 // Mushaf editions against the stub server: its sample edition (plainly fake page pictures made by the stub)
 // is downloaded, chosen, shown and deleted. The tests share the stub's rules for that archive: they run in order.
 const SHOTS = '.tmp/books-shots';
-const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 8787}`;
 const ARCHIVE = '/sample_books/edition_1/all.zip';
 
-type StubLogEntry = { endpoint: string };
 type Hooks = { __app: { putQuranBooks: (rows: unknown[]) => Promise<void>; listFiles: (dir?: string) => Promise<string[]> } };
 
 const EDITIONS = [
@@ -15,11 +14,7 @@ const EDITIONS = [
   { id: 2, title: 'sample edition 2', details: '<p>sample</p>', path: 'sample_books/edition_2', pages: 2, size: 120.4, status: 0, ord: 1, downloaded: 0, created_at: '', updated_at: '' },
 ];
 
-async function stubConfig(config: unknown): Promise<void> {
-  const res = await fetch(STUB + '/__config', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(config) });
-  expect(res.ok).toBe(true);
-}
-const archiveRequests = async () => ((await (await fetch(STUB + '/__log')).json()) as StubLogEntry[]).filter((e) => e.endpoint === ARCHIVE).length;
+const archiveRequests = async () => (await stubLog(ARCHIVE)).length;
 
 const editionFiles = (page: Page) =>
   page.evaluate(async () => (await (window as unknown as Hooks).__app.listFiles('documents')).filter((f) => /^documents\/(\d+\.zip|books)/.test(f)));

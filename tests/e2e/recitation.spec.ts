@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import type { CDPSession, Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { longPress } from './touch';
-import { STUB, TEST_RECITER, startWithTestReciter as start } from './recitation_seed';
+import { TEST_RECITER, startWithTestReciter as start } from './recitation_seed';
+import { stubConfig, stubLog } from './stub';
 
 const SHOTS = '.tmp/recitation-shots';
 const slide = (page: Page, n: number) => page.locator(`.swiper-slide-active[data-slide="${n}"]`);
@@ -22,8 +23,7 @@ interface PlayerView {
 }
 
 async function requests(folder: string): Promise<string[]> {
-  const log = (await (await fetch(`${STUB}/__log`)).json()) as { url: string }[];
-  return log.map((e) => e.url).filter((u) => u.startsWith(`/recitation/${folder}/`));
+  return (await stubLog()).map((e) => e.url).filter((u) => u.startsWith(`/recitation/${folder}/`));
 }
 
 const player = (page: Page) => page.evaluate(() => (window.__app!.player as () => PlayerView)());
@@ -96,7 +96,7 @@ test.describe('recitation', () => {
 
   test('a missing file shows the player error', async ({ page, seed }) => {
     const folder = `missing-${test.info().workerIndex}-${Date.now()}`;
-    await fetch(`${STUB}/__config`, { method: 'POST', body: JSON.stringify({ rules: [{ endpoint: `/recitation/${folder}/*`, status: 404 }] }) });
+    await stubConfig({ rules: [{ endpoint: `/recitation/${folder}/*`, status: 404 }] });
     await start(page, seed, folder);
     await page.evaluate(() => (window.__app!.playFromVerse as (s: number, v: number) => void)(1, 1));
     await expect(page.locator('[data-snackbar="error"]')).toContainText('خطأ في مشغل الصوت');
@@ -174,10 +174,7 @@ test.describe('player controls', () => {
     await page.evaluate(() => (window.__app!.playFromVerse as (s: number, v: number) => void)(1, 1));
     const b = bar(page);
     await b.locator('[data-action="pause"]').tap();
-    await fetch(`${STUB}/__config`, {
-      method: 'POST',
-      body: JSON.stringify({ rules: [{ endpoint: `/recitation/${folder}/001.mp3`, chunkBytes: 3000, chunkDelayMs: 100, times: 1 }] }),
-    });
+    await stubConfig({ rules: [{ endpoint: `/recitation/${folder}/001.mp3`, chunkBytes: 3000, chunkDelayMs: 100, times: 1 }] });
     const streamed = (await requests(folder)).length;
     await b.locator('[data-action="download"]').tap();
     const ring = b.locator('[data-download="ring"]');

@@ -2,11 +2,11 @@
 // have known verse times, and a timing box of those times written with the app's own box writer.
 import type { Page } from '@playwright/test';
 import { expect, openHome, type AppFixtures } from './fixtures';
+import { STUB } from './stub';
 import { boxFileBytes } from './seed_files';
 import { QuranTiming } from '../../src/data/models/quran_timing';
 import { testAudioTiming, testAudioVerses } from '../../tools/stub-server/recitation_audio';
 
-export const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? '8787'}`;
 export const TEST_RECITER = 9;
 
 const pad = (n: number) => String(n).padStart(3, '0');

@@ -1,22 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
+import { stubConfig, stubLog } from './stub';
 
 // Synchronisation against the stub server's sample catalogue (plainly marked sample texts). Nothing else in
 // the suite synchronises, so the stub's sections and log are this file's to read; its tests run in order.
 const SHOTS = '.tmp/sync-shots';
-const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 8787}`;
 
-type StubLogEntry = { endpoint: string; url: string; query: Record<string, string> };
 type Hooks = { __app: { verseTdbrs: (s: number, v: number, kind: string) => Promise<(string | null)[]> } };
 
-async function stubConfig(config: unknown): Promise<void> {
-  const res = await fetch(STUB + '/__config', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(config) });
-  expect(res.ok).toBe(true);
-}
-async function countRequests(): Promise<StubLogEntry[]> {
-  const log = (await (await fetch(STUB + '/__log')).json()) as StubLogEntry[];
-  return log.filter((e) => e.endpoint === 'sectionsWithNewData');
-}
+const countRequests = () => stubLog('sectionsWithNewData');
 
 const bottom = (page: Page) => page.locator('[data-overlay="bottom"]');
 const drawer = (page: Page) => page.locator('[data-drawer="settings"]');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, seedPage, test } from './fixtures';
+import { stubConfig, stubLog } from './stub';
 import { swipe } from './touch';
 import { boxFileBytes } from './seed_files';
 import { QuranTafseer } from '../../src/data/models/quran_tafseer';
@@ -7,16 +8,9 @@ import { Tafseer } from '../../src/data/models/tafseer';
 
 const SHOTS = '.tmp/tafseer-shots';
 const SERVER_ID = 50;
-const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 8787}`;
 
-type StubLogEntry = { endpoint: string; url: string };
-async function stubConfig(config: unknown): Promise<void> {
-  const res = await fetch(STUB + '/__config', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(config) });
-  expect(res.ok).toBe(true);
-}
 async function tafseerRequests(name: string): Promise<string[]> {
-  const log = (await (await fetch(STUB + '/__log')).json()) as StubLogEntry[];
-  return log.filter((e) => e.endpoint === 'tafser' && e.url.endsWith('&name=' + name)).map((e) => e.url);
+  return (await stubLog('tafser')).filter((e) => e.url.endsWith('&name=' + name)).map((e) => e.url);
 }
 type Hooks = { __app: { showTafseerDialog: (s: number, v: number) => void; showTafseerEntry: (s: number, v: number, t: string) => void; navigate: (n: string) => void } };
 

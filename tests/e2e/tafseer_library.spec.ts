@@ -1,23 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
+import { stubConfig, stubLog } from './stub';
 import { boxFileBytes } from './seed_files';
 import { QuranTafseer } from '../../src/data/models/quran_tafseer';
 
-const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 8787}`;
 // The stub server's sample commentary, whose archive it serves.
 const NAME = 'sample';
 
 type Hooks = { __app: { navigate: (n: string) => void; listFiles: (dir?: string) => Promise<string[]> } };
 
-async function stub(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(STUB + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
 // The stub server is shared by the tests running side by side: rules name this archive alone, and requests are
 // counted from a test's own start.
 const ARCHIVE = `/download/tafser_hive/tafseer_${NAME}.zip`;
-const archiveRequests = async () => ((await stub('/__log')) as Array<{ url: string }>).filter((e) => e.url.includes(`tafseer_${NAME}.zip`)).length;
+const archiveRequests = async () => (await stubLog()).filter((e) => e.url.includes(`tafseer_${NAME}.zip`)).length;
 
 const catalogue = (id: number, name: string, title: string) =>
   new QuranTafseer({ id, title, name, author: 'مؤلف تجريبي', order: id, status: 1, downloaded: false, deletable: true, size: 1, createdAt: '', updatedAt: '' });
@@ -53,7 +48,7 @@ test.describe('commentary library', () => {
     }
     await expect(card(page, NAME)).toHaveAttribute('data-state', 'downloadable');
     const before = await archiveRequests();
-    await stub('/__config', { rules: [{ endpoint: ARCHIVE, delayMs: 1500, times: 1 }] });
+    await stubConfig({ rules: [{ endpoint: ARCHIVE, delayMs: 1500, times: 1 }] });
     await card(page, NAME).locator('[data-action="download"]').tap();
     await expect(card(page, NAME)).toHaveAttribute('data-state', 'downloading');
     await expect(card(page, NAME).locator('[data-control="progressRing"]')).toBeVisible();
@@ -73,7 +68,7 @@ test.describe('commentary library', () => {
 
   test('a failed download says so once and leaves the row downloadable with no file', async ({ page, seed }) => {
     await openLibrary(page, seed);
-    await stub('/__config', { rules: [{ endpoint: ARCHIVE, status: 500, times: 1 }] });
+    await stubConfig({ rules: [{ endpoint: ARCHIVE, status: 500, times: 1 }] });
     await card(page, NAME).locator('[data-action="download"]').tap();
     await expect(page.locator('[data-snackbar="error"]')).toBeVisible();
     await expect(card(page, NAME)).toHaveAttribute('data-state', 'downloadable');

@@ -1,11 +1,11 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, openHome, seedPage, test } from './fixtures';
+import { STUB } from './stub';
 import { longPress } from './touch';
 import { pngBytes } from './seed_files';
 import { FIXTURE_LINK_VIDEO_ID, FIXTURE_VIDEO_ID, reflectionFixtureBytes } from '../../tools/db/reflection_fixture';
 
 const SHOTS = '.tmp/waqafat-shots';
-const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 8787}`;
 const NONE = 'لا يوجد تدبر لهذه الآية';
 const ALL_KINDS = ['tadabor', 'consider', 'eloquence', 'rule', 'suggest', 'pray', 'media', 'comparable', 'question'];
 

@@ -1,20 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { callApp, expect, openHome, seedPage, test } from './fixtures';
+import { STUB, stubLog } from './stub';
 import { reflectionFixtureBytes } from '../../tools/db/reflection_fixture';
 import { swipe } from './touch';
 
 // The reflection card's actions (favourite, report, share) and the reflections view mode, over the fixture
 // reflections database and the stub server.
 const SHOTS = '.tmp/waqafat-actions-shots';
-const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 8787}`;
 const databaseBytes = [...reflectionFixtureBytes()];
 
-type StubLogEntry = { endpoint: string; url: string; body: Record<string, unknown> | null };
 type Recorded = { texts: string[] };
 
-async function sent(endpoint: string): Promise<StubLogEntry[]> {
-  return ((await (await fetch(STUB + '/__log')).json()) as StubLogEntry[]).filter((e) => e.endpoint === endpoint);
-}
+const sent = (endpoint: string) => stubLog<Record<string, unknown> | null>(endpoint);
 
 const slide = (page: Page, n: number) => page.locator(`.swiper-slide-active[data-slide="${n}"]`);
 const cardDialog = (page: Page) => page.locator('ion-modal[data-dialog="tdbrCard"]');

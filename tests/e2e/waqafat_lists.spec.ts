@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { callApp, expect, openHome, seedPage, test } from './fixtures';
+import { STUB } from './stub';
 import { LISTS_SOURCE_DETAILS, LISTS_SOURCE_NAME, reflectionListsFixtureBytes } from '../../tools/db/reflection_lists_fixture';
 import { dragRow } from './touch';
 
 // The drawer's reflection dialogs over a fixture with 56 shown eloquence rows (two pages) from source 3.
 const SHOTS = '.tmp/waqafat-lists-shots';
-const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 8787}`;
 const databaseBytes = [...reflectionListsFixtureBytes()];
 
 const drawerRow = (page: Page, name: string) => page.locator(`[data-drawer="settings"] [data-drawer-row="${name}"]`);
