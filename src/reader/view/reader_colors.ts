@@ -37,6 +37,20 @@ export interface PageColors {
   darkTheme: boolean;
 }
 
+/**
+ * The colour fields of the reader state, read one by one. An observer that spread the whole state would follow
+ * every field of it and re-render on each turn and selection.
+ */
+export function pageColorsOf(state: Omit<PageColors, 'darkTheme'>, darkTheme: boolean): PageColors {
+  return {
+    pageColor: state.pageColor,
+    isCustomColor: state.isCustomColor,
+    customTextColor: state.customTextColor,
+    customBackgroundColor: state.customBackgroundColor,
+    darkTheme,
+  };
+}
+
 /** The background of a page item. */
 export function pageBackground(c: PageColors): string | undefined {
   if (c.pageColor !== null && c.pageColor >>> 0 === DARK_PAGE_COLOR) return css(c.pageColor);

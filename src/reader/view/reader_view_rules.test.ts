@@ -1,8 +1,9 @@
+import { autorun, makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLanguageGetter, setTranslator } from '../../core/utils/language';
 import { CustomColors } from '../../core/themes';
 import { canCreateVerseIcon, compareVerses, pageFilter, validStartPage } from '../data/page_data';
-import { markerColor, pageBackground, pageInkColor, PRIMARY, readerColor, selectionFill, titleFrameTint } from './reader_colors';
+import { markerColor, pageBackground, pageColorsOf, pageInkColor, PRIMARY, readerColor, selectionFill, titleFrameTint } from './reader_colors';
 import { getQuarter } from './widgets/PageFooter';
 
 const WHITE = 0xffffffff;
@@ -110,5 +111,21 @@ describe('reader colours', () => {
     ['page colour otherwise', false, null, { pageColor: SEPIA }, 'rgba(244, 236, 216, 1)'],
   ])('marker: %s', (_n, note, bookmark, over, expected) => {
     expect(markerColor(note, bookmark, { ...base, ...over })).toBe(expected);
+  });
+
+  it('a view that reads the page colours follows them, not the rest of the reader state', () => {
+    const state = makeObservable(
+      { ...base, page: 1, selectedVerse: 0 },
+      { pageColor: observable, isCustomColor: observable, customTextColor: observable, customBackgroundColor: observable, page: observable, selectedVerse: observable },
+    );
+    const backgrounds: (string | undefined)[] = [];
+    const stop = autorun(() => backgrounds.push(pageBackground(pageColorsOf(state, false))));
+    runInAction(() => {
+      state.page = 2;
+      state.selectedVerse = 5;
+    });
+    runInAction(() => (state.pageColor = SEPIA));
+    stop();
+    expect(backgrounds).toEqual(['rgba(255, 255, 255, 0.2)', 'rgba(244, 236, 216, 0.2)']);
   });
 });

@@ -5,13 +5,13 @@ import { NuvariController } from '../../../study/controllers/nuvari_controller';
 import { HomeController, isDarkThemeInUse } from '../../controllers/home_controller';
 import { canvasRect } from '../../data/page_data';
 import { useGestures } from '../gestures/use_gestures';
-import { titleFrameTint } from '../reader_colors';
+import { pageColorsOf, titleFrameTint } from '../reader_colors';
 
 const FRAME = 'assets/images/header.png';
 
 const TitleFrame = observer(({ frame }: { frame: QuranSuraHeader }) => {
   const home = HomeController.to;
-  const tint = titleFrameTint({ ...home, darkTheme: isDarkThemeInUse() });
+  const tint = titleFrameTint(pageColorsOf(home, isDarkThemeInUse()));
   // Whole-surah reflections; the tap stays here, so the overlays do not toggle.
   const gestures = useGestures({ onTap: () => NuvariController.instance.showSuraWaqafatDialog(frame.sura) });
   return (

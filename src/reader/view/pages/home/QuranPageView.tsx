@@ -15,7 +15,7 @@ import { PageData, PAGE_HEIGHT, PAGE_WIDTH, validStartPage } from '../../../data
 import { useGestures } from '../../gestures/use_gestures';
 import { useElementSize } from '../../hooks/use_element_size';
 import { useIsLandscape } from '../../hooks/use_orientation';
-import { pageBackground, pageInkColor } from '../../reader_colors';
+import { pageBackground, pageColorsOf, pageInkColor } from '../../reader_colors';
 import { PageBackground } from '../../widgets/PageBackground';
 import { PageFooter } from '../../widgets/PageFooter';
 import { PageHeader } from '../../widgets/PageHeader';
@@ -38,7 +38,7 @@ export function pageImageUrl(page: number): string {
  */
 const PageImage = observer(({ page, width, height }: { page: number; width: number; height: number }) => {
   const home = HomeController.to;
-  const ink = pageInkColor({ ...home, darkTheme: isDarkThemeInUse() }, home.pageTextColor);
+  const ink = pageInkColor(pageColorsOf(home, isDarkThemeInUse()), home.pageTextColor);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -109,7 +109,7 @@ const PageItem = observer(({ index, record }: { index: number; record: QuranPage
   const frames = PageData.headersOf(record.page);
   const sura = PageData.sura(record.sura);
   const suraName = sura ? (isArabicInterface() ? sura.name : sura.latinName) : '';
-  const background = pageBackground({ ...home, darkTheme: isDarkThemeInUse() });
+  const background = pageBackground(pageColorsOf(home, isDarkThemeInUse()));
   const gestures = useGestures({ onTap: () => home.toggleShowOverlay() });
   return (
     <div className={'page-item' + (landscape ? ' landscape' : ' portrait')} data-page-item={record.page} {...gestures}>
