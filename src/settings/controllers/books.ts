@@ -1,3 +1,4 @@
+import { Nav } from '../../core/navigation';
 import { Common } from '../../data/helpers/common';
 import { BoxesHelper } from '../../data/helpers/boxes_helper';
 import type { QuranBook } from '../../data/models/quran_book';
@@ -11,4 +12,9 @@ export function bookForId(id: number): QuranBook {
 export function choosableBooks(): QuranBook[] {
   const downloaded = BoxesHelper.getDownloadedBooks().sort((a, b) => a.order - b.order);
   return [Common.madinaQuranBook, ...downloaded];
+}
+
+/** The editions page, unless it is already the page on top. */
+export function openBooksPage(): void {
+  if (location.hash.replace(/^#/, '') !== '/booksPage') Nav.toNamed('/booksPage');
 }

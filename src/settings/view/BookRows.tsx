@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Nav } from '../../core/navigation';
 import { tr } from '../../core/translations/i18n';
+import { openBooksPage } from '../controllers/books';
 import { SettingController } from '../controllers/setting_controller';
 import { DrawerRow } from './DrawerRow';
 
@@ -22,8 +22,6 @@ export const BooksListRow = () => (
     label={tr('قائمة الكتب')}
     subtitle="المصاحف والترجمات القابلة للتحميل"
     chevron
-    onTap={() => {
-      if (location.hash.replace(/^#/, '') !== '/booksPage') Nav.toNamed('/booksPage');
-    }}
+    onTap={openBooksPage}
   />
 );

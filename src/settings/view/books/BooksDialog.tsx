@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Nav } from '../../../core/navigation';
 import { CustomColors } from '../../../core/themes';
 import { toArabicNumber } from '../../../core/utils/quran_int';
 import { BoxesHelper } from '../../../data/helpers/boxes_helper';
 import { Glyph } from '../../../ui/view/components/Glyph';
-import { choosableBooks } from '../../controllers/books';
+import { choosableBooks, openBooksPage } from '../../controllers/books';
 import { useListenable } from '../../../ui/view/hooks/use_listenable';
 import './books.css';
 
@@ -31,7 +30,7 @@ export const BooksDialog = ({ onClose }: { onClose: () => void }) => {
           onClick={() => {
             // Dialogs sit above every page here, so the page can only be seen with the dialog closed.
             onClose();
-            if (location.hash.replace(/^#/, '') !== '/booksPage') Nav.toNamed('/booksPage');
+            openBooksPage();
           }}
         >
           <Glyph font="material" code={0xe145} size={22} />
