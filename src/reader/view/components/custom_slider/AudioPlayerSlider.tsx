@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { CustomColors } from '../../../../core/themes';
 import { PlayerDuration } from '../../../../core/utils/date_time';
 import { hexAt } from '../../../../ui/view/components/control_types';
@@ -18,14 +17,13 @@ export interface AudioPlayerSliderProps {
 
 const thumb = new CustomSliderThumbRect(21, 25.2);
 const primary = CustomColors.primaryColor.value;
+const paint = thumb.paint({ x: 0, y: 0 }, primary);
+const ignore = (): void => undefined;
 
 /** The recitation's position and length, and a bar that shows the position; a drag only hands its end on. */
-export const AudioPlayerSlider = observer(({ value, onChangeEnd }: AudioPlayerSliderProps) => {
+export const AudioPlayerSlider = observer(({ onChangeEnd }: AudioPlayerSliderProps) => {
   const player = AudioPlayerService.to;
-  // The last value dragged to; nothing else reads it.
-  const [, setDragged] = useState(value);
   const shown = sliderSeconds(player.position, player.duration);
-  const paint = thumb.paint({ x: 0, y: 0 }, primary);
   return (
     <div className="player-slider" dir="ltr" data-control="slider" data-name="audioPlayer" data-value={String(shown.value)}>
       <div className="player-slider-times">
@@ -42,11 +40,8 @@ export const AudioPlayerSlider = observer(({ value, onChangeEnd }: AudioPlayerSl
           activeColor={primary}
           inactiveColor={hexAt(primary, 0.5)}
           overlayColor={hexAt(primary, 0.4)}
-          onChanging={setDragged}
-          onChangeEnd={(v) => {
-            setDragged(v);
-            onChangeEnd(v);
-          }}
+          onChanging={ignore}
+          onChangeEnd={onChangeEnd}
           renderThumb={() => <RectThumb paint={paint} className="player-slider-thumb" />}
         />
       </div>
