@@ -1,17 +1,10 @@
 // What the entries of the verse options open, one call each, so that the feature owning a target replaces
 // just its own line. Targets not built yet show a stand-in with their arguments.
 import { Nav } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
 import { AudioPlayerService } from '../../controllers/audio_player_service';
 import { NuvariController } from '../../../study/controllers/nuvari_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { openShareDialog } from '../share/ShareDialog';
-
-/** The player service; registered here when start-up has not registered one. */
-function player(): AudioPlayerService {
-  if (!registry.isRegistered(AudioPlayerService)) registry.put(AudioPlayerService, new AudioPlayerService(), { permanent: true });
-  return AudioPlayerService.to;
-}
 
 export const VerseOptionTargets = {
   /** Opens over the options dialog, which stays beneath. */
@@ -23,10 +16,10 @@ export const VerseOptionTargets = {
     Nav.toNamed('/newTdbr', { suraNumber: sura, verseNumber: verse });
   },
   playVerse(sura: number, verse: number): void {
-    player().playVerse(sura, verse);
+    AudioPlayerService.to.playVerse(sura, verse);
   },
   playFromVerse(sura: number, verse: number): void {
-    player().playFromVerse(sura, verse);
+    AudioPlayerService.to.playFromVerse(sura, verse);
   },
   showTafseer(sura: number, verse: number): void {
     HomeController.to.showTafseerDialog(sura, verse);
