@@ -6,24 +6,21 @@ export interface Size {
 }
 
 /**
- * The content size of an element, following its resizes. With `measureNow` false the first size comes from
- * the resize observer after the browser's own layout, so mounting the element forces no layout (it reads
- * 0 x 0 until then).
+ * The content size of an element, following its resizes. The first size comes from the resize observer after
+ * the browser's own layout, so mounting the element forces no layout (it reads 0 x 0 until then).
  */
-export function useElementSize<T extends HTMLElement>(measureNow = true): [RefObject<T | null>, Size] {
+export function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, Size] {
   const ref = useRef<T | null>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const update = (next: Size) => setSize((s) => (s.width === next.width && s.height === next.height ? s : next));
-    if (measureNow) update({ width: el.clientWidth, height: el.clientHeight });
     const ro = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1].contentRect;
-      update({ width: box.width, height: box.height });
+      setSize((s) => (s.width === box.width && s.height === box.height ? s : { width: box.width, height: box.height }));
     });
     ro.observe(el);
     return () => ro.disconnect();
-  }, [measureNow]);
+  }, []);
   return [ref, size];
 }

@@ -77,7 +77,7 @@ interface PageCanvasProps {
 
 /** The 1120 x 1792 canvas with its four layers, scaled uniformly into the page area. */
 const PageCanvas = ({ page, segments, frames, landscape }: PageCanvasProps) => {
-  const [areaRef, area] = useElementSize<HTMLDivElement>(false);
+  const [areaRef, area] = useElementSize<HTMLDivElement>();
   const width = landscape ? area.width : Math.min(area.width, area.height * ASPECT);
   const scale = width / PAGE_WIDTH;
   const canvasStyle = { width: PAGE_WIDTH, height: PAGE_HEIGHT, transform: `scale(${scale})` };
