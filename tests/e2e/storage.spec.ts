@@ -52,11 +52,12 @@ test.describe('commentary search', () => {
     expect(marked.workers).toHaveLength(1);
     expect(marked.workers[0]).toMatch(/tafseer_search\.worker/);
 
-    // The same filter on the interface thread holds it for a visible stretch: the heartbeat sees that.
+    // The same filter on the interface thread holds it for most of the search: the heartbeat sees one long
+    // pause. How long depends on the machine, so it is measured against the search's own duration.
     const blocking = await harness(page, 'search', 'TEST marker found', 'inProcess');
     expect(blocking.ids).toEqual(expected);
     expect(blocking.workers).toEqual([]);
-    expect(blocking.maxGap).toBeGreaterThan(150);
+    expect(blocking.maxGap, JSON.stringify(blocking)).toBeGreaterThan(blocking.duration / 2);
 
     // Through the worker the heartbeat keeps ticking and never stalls for long. A stray pause (a garbage
     // collection, a busy machine) may hit one run; a search that holds the thread shows in every run.
