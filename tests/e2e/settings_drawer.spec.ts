@@ -43,6 +43,14 @@ async function closeDrawer(page: Page): Promise<void> {
   await expect(drawer(page)).not.toHaveClass(/show-menu/);
   await page.waitForTimeout(300);
 }
+/** Taps the page until its overlays are as asked; a tap that lands while the drawer still slides out is lost. */
+async function overlaysShown(page: Page, shown: boolean): Promise<void> {
+  const top = page.locator('[data-overlay="top"]');
+  await expect(async () => {
+    if ((await top.getAttribute('data-shown')) !== String(shown)) await page.mouse.click(206, 450);
+    await expect(top).toHaveAttribute('data-shown', String(shown), { timeout: 1_500 });
+  }).toPass({ timeout: 10_000 });
+}
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/${name}` });
@@ -96,7 +104,7 @@ test.describe('settings drawer', () => {
     const textBefore = await fontPx(page, COMMENTARY_TEXT);
     await modeToggle(page, 0).tap();
     await expect(page.locator('.swiper-slide-active [data-marker]').first()).toBeVisible();
-    await page.mouse.click(206, 450);
+    await overlaysShown(page, true);
     await openDrawer(page);
     expect(await fontPx(page, '[data-drawer-row="fontPreview"]')).toBe(18);
 
@@ -120,15 +128,14 @@ test.describe('settings drawer', () => {
     await shot(page, 'font-max.png');
 
     await closeDrawer(page);
-    await page.mouse.click(206, 450);
-    await expect(page.locator('[data-overlay="top"]')).toHaveAttribute('data-shown', 'false');
+    await overlaysShown(page, false);
     await modeToggle(page, 1).tap();
     await expect(page.locator(COMMENTARY_TEXT).first()).toHaveText('نص تجريبي 1:1');
     expect(await fontPx(page, COMMENTARY_TEXT)).toBeGreaterThan(textBefore * 2);
 
     // The mouse to the other end stores the minimum.
     await modeToggle(page, 0).tap();
-    await page.mouse.click(206, 450);
+    await overlaysShown(page, true);
     await openDrawer(page);
     await expect(slider(page)).toHaveAttribute('data-value', '100');
     const b = (await slider(page).locator('[data-part="slider"]').boundingBox())!;
