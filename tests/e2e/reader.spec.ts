@@ -85,7 +85,24 @@ test.describe('mushaf reader', () => {
     await openReader(page);
     await expect(slide(page, 3)).toBeVisible();
     await expect(state(page)).toHaveAttribute('data-page-range', '2:6-2:16');
+    await expect(slide(page, 3).locator('.page-image')).toHaveAttribute('data-drawn', 'true');
     await page.screenshot({ path: `${SHOTS}/page3.png` });
+  });
+
+  test('a page shows its verse numbers only together with its glyphs', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.context().route('**/quran_pages/1.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openReader(page);
+    const layer = slide(page, 1).locator('.page-image + .page-canvas');
+    await page.waitForTimeout(300);
+    await expect(layer).toHaveCSS('opacity', '0');
+    release();
+    await expect(slide(page, 1).locator('.page-image')).toHaveAttribute('data-drawn', 'true');
+    await expect(layer).toHaveCSS('opacity', '1');
   });
 
   test('the page bookmark toggle adds the page on screen and removes it again', async ({ page }) => {
