@@ -193,9 +193,13 @@ test.describe('settings drawer', () => {
   test('dark mode, then a preset: the light theme, the switch off and the custom colours off', async ({ page }) => {
     await openReaderOverlays(page);
     await openDrawer(page);
+    // The switch's track shows a sun while light and a moon while dark.
+    const themeIcon = switchOf(page, 'darkMode').locator('[data-glyph]');
+    await expect(themeIcon).toHaveAttribute('data-glyph', 'E518');
     await switchOf(page, 'darkMode').tap();
     await expect(page.locator('ion-app')).toHaveAttribute('data-theme', 'dark');
     await expect(switchOf(page, 'darkMode')).toHaveAttribute('data-state', 'on');
+    await expect(themeIcon).toHaveAttribute('data-glyph', 'E51C');
     expect(await setting(page, 'app_dark_mode_enabled')).toBe(true);
     // In the dark theme no preset is marked.
     await expect(drawer(page).locator('[data-name="pageColor"] [data-selected="true"]')).toHaveCount(0);
@@ -204,6 +208,7 @@ test.describe('settings drawer', () => {
     await preset(page, 'FF5C8A50').tap();
     await expect(page.locator('ion-app')).toHaveAttribute('data-theme', 'light');
     await expect(switchOf(page, 'darkMode')).toHaveAttribute('data-state', 'off');
+    await expect(themeIcon).toHaveAttribute('data-glyph', 'E518');
     await expect(preset(page, 'FF5C8A50')).toHaveAttribute('data-selected', 'true');
     expect(await setting(page, 'app_dark_mode_enabled')).toBe(false);
     expect((await setting<number>(page, 'page_color')) >>> 0).toBe(0xff5c8a50);

@@ -7,6 +7,7 @@ import { BoxesHelper } from '../../data/helpers/boxes_helper';
 import { HomeController } from '../../reader/controllers/home_controller';
 import { ChoiceButtonField } from '../../ui/view/components/ChoiceButtonField';
 import { CustomSlider } from '../../ui/view/components/CustomSlider';
+import { Glyph } from '../../ui/view/components/Glyph';
 import { DrawerSwitchRow } from './DrawerRow';
 import { FONT_SLIDER_MAX, FONT_SLIDER_MIN, fontSizeToSlider, sliderToFontSize } from './font_size_slider';
 import { raiseUncaught } from '../../platform/crash/raise_uncaught';
@@ -33,6 +34,9 @@ export const LanguageRow = () => (
 );
 
 /** "الوضع الداكن": the stored theme mode. */
+// A moon on the track while dark, a sun while light.
+const THEME_ICONS = { on: <Glyph font="material" code={0xe51c} size={18} />, off: <Glyph font="material" code={0xe518} size={18} /> };
+
 export const DarkModeRow = () => (
   <DrawerSwitchRow
     name="darkMode"
@@ -40,6 +44,7 @@ export const DarkModeRow = () => (
     settingKey="app_dark_mode_enabled"
     value={() => BoxesHelper.getAppDarkModeEnabled()}
     onToggle={(on) => HomeController.to.changeThemeMode(on)}
+    icons={THEME_ICONS}
   />
 );
 

@@ -1,6 +1,6 @@
 // The row shapes of the home screen's end drawer, shared by the rows that live in their own files.
 import { BoxesHelper, SETTINGS_BOX } from '../../data/helpers/boxes_helper';
-import { CustomSwitchFormField } from '../../ui/view/components/CustomSwitchFormField';
+import { CustomSwitchFormField, type CustomSwitchFormFieldProps } from '../../ui/view/components/CustomSwitchFormField';
 import { Glyph } from '../../ui/view/components/Glyph';
 import { useListenable } from '../../ui/view/hooks/use_listenable';
 
@@ -37,12 +37,12 @@ export const DrawerRow = ({
  * A label and a switch showing a stored value. The switch is rebuilt from the store at every write of the key,
  * so it never holds a value of its own.
  */
-export const DrawerSwitchRow = ({ name, label, settingKey, value, onToggle }: { name: string; label: string; settingKey: string; value: () => boolean; onToggle: (on: boolean) => void }) => {
+export const DrawerSwitchRow = ({ name, label, settingKey, value, onToggle, icons }: { name: string; label: string; settingKey: string; value: () => boolean; onToggle: (on: boolean) => void; icons?: CustomSwitchFormFieldProps['icons'] }) => {
   const version = useListenable(() => BoxesHelper.store.lookup(SETTINGS_BOX).watch([settingKey]));
   const on = value();
   return (
     <div className="end-drawer-switch-row" data-drawer-row={name}>
-      <CustomSwitchFormField key={`${version}:${String(on)}`} name={name} label={label} initialValue={on} onChanged={onToggle} />
+      <CustomSwitchFormField key={`${version}:${String(on)}`} name={name} label={label} initialValue={on} onChanged={onToggle} icons={icons} />
     </div>
   );
 };

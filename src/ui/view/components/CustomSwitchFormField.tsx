@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { edgeInsetsStyle, type EdgeInsets } from './control_types';
 import { SideCaptionRow } from './FieldParts';
 import { useFormField } from './form';
@@ -12,6 +13,8 @@ export interface CustomSwitchFormFieldProps {
   onChanged: (value: boolean) => void;
   margin?: EdgeInsets;
   name?: string;
+  /** Drawn on the track beside the knob: `on` while on, `off` while off. */
+  icons?: { on: ReactNode; off: ReactNode };
 }
 
 export const CustomSwitchFormField = observer(function CustomSwitchFormField(p: CustomSwitchFormFieldProps) {
@@ -33,6 +36,7 @@ export const CustomSwitchFormField = observer(function CustomSwitchFormField(p: 
             p.onChanged(!on);
           }}
         >
+          {p.icons && <span className="ctl-switch-icon">{on ? p.icons.on : p.icons.off}</span>}
           <span className="ctl-switch-knob" />
         </button>
       </SideCaptionRow>
