@@ -144,9 +144,8 @@ test.describe('index drawer', () => {
     await expect(bookmarks).toHaveCount(2);
     const cdp = await page.context().newCDPSession(page);
     for (const remaining of [1, 0]) {
-      await dragRow(cdp, bookmarks.first());
       const del = drawer(page).locator('[data-action="delete"]').first();
-      await expect(del).toBeVisible();
+      await dragRow(cdp, bookmarks.first(), del);
       await page.screenshot({ path: `${SHOTS}/swiped-${remaining}.png` });
       await del.tap();
       await expect(bookmarks).toHaveCount(remaining);
@@ -154,8 +153,9 @@ test.describe('index drawer', () => {
     await expect(drawer(page).locator('[data-empty="bookmarks"] .drawer-empty-text')).toHaveText('لم يتم إضافة أي عنصر لقائمة الفواصل');
     await tab('notes').tap();
     for (const remaining of [1, 0]) {
-      await dragRow(cdp, notes.first());
-      await drawer(page).locator('[data-action="delete"]').first().tap();
+      const del = drawer(page).locator('[data-action="delete"]').first();
+      await dragRow(cdp, notes.first(), del);
+      await del.tap();
       await expect(notes).toHaveCount(remaining);
     }
     await expect(drawer(page).locator('[data-empty="notes"] .drawer-empty-text')).toHaveText('لم يتم إضافة أي عنصر لقائمة الملاحظات');
@@ -193,8 +193,9 @@ test.describe('index drawer', () => {
     await drawer(page).locator('[data-drawer-tab="notes"]').tap();
     const note = drawer(page).locator('[data-note-card="002_005"]');
     await expect(note).toContainText('نص تجريبي');
-    await dragRow(cdp, note);
-    await drawer(page).locator('[data-action="delete"]').tap();
+    const del = drawer(page).locator('[data-action="delete"]');
+    await dragRow(cdp, note, del);
+    await del.tap();
     await expect(note).toHaveCount(0);
 
     await page.reload();

@@ -1,4 +1,4 @@
-import type { CDPSession, Locator } from '@playwright/test';
+import { expect, type CDPSession, type Locator } from '@playwright/test';
 
 /** A one-finger horizontal swipe through real touch events. */
 export async function swipe(cdp: CDPSession, fromX: number, toX: number, y: number): Promise<void> {
@@ -18,8 +18,16 @@ export async function longPress(cdp: CDPSession, x: number, y: number, ms: numbe
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** A one-finger drag across a list row, from near its left edge to 60 % of its width, uncovering its end action. */
-export async function dragRow(cdp: CDPSession, row: Locator): Promise<void> {
-  const b = (await row.boundingBox())!;
-  await swipe(cdp, b.x + 20, b.x + b.width * 0.6, b.y + b.height / 2);
+/**
+ * A one-finger drag across a list row, from near its left edge to 60 % of its width, until it uncovers `action`:
+ * a drag that lands while the list still slides into place is dragged again.
+ */
+export async function dragRow(cdp: CDPSession, row: Locator, action: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await action.isVisible())) {
+      const b = (await row.boundingBox())!;
+      await swipe(cdp, b.x + 20, b.x + b.width * 0.6, b.y + b.height / 2);
+    }
+    await expect(action).toBeVisible({ timeout: 1_500 });
+  }).toPass({ timeout: 15_000 });
 }

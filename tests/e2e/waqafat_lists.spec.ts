@@ -149,9 +149,8 @@ test.describe('all reflections and sources', () => {
     await expect(rows.locator('[data-part="name"]')).toHaveText([LISTS_SOURCE_NAME]);
     await shot(page, 'source-bookmarks.png');
     const cdp = await page.context().newCDPSession(page);
-    await dragRow(cdp, rows.first());
     const remove = list.locator('[data-action="removeSourceBookmark"]');
-    await expect(remove).toBeVisible();
+    await dragRow(cdp, rows.first(), remove);
     await expect(remove).toHaveText('الغاء التفضيل');
     await shot(page, 'source-bookmarks-swiped.png');
     await remove.tap();
