@@ -3,13 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import { once } from './lazy_parts';
-
-/** Shown while a view's code loads: the wait indicator's dots in the middle of the screen. */
-const LoadingView = () => (
-  <div className="lazy-loading" data-loading="view">
-    <IonSpinner name="dots" />
-  </div>
-);
+import { LoadingView } from '../ui/view/components/LoadingView';
 
 /**
  * Over the page below while a route's page loads: the router shows only built pages, and the page the user

@@ -70,10 +70,14 @@ export async function main(): Promise<void> {
   preloadFirstPage(firstPage, BoxesHelper.getSettingQuranBookId() === 0, BoxesHelper.getAppLocaleCode() === 'ar');
   // Once the home screen's first page is painted, the boxes it does not read open; then the code of the other
   // pages and dialogs is fetched ahead of its first use.
-  AppController.afterHome(() => void openLateBoxes(firstPagePainted(firstPage)).then(prefetchLazyParts));
+  // The reminders' time zone (the runtime's zone data is slow to load the first time) waits for that paint too.
+  AppController.afterHome(() => {
+    const painted = firstPagePainted(firstPage);
+    void painted.then(() => startupSteps.configureLocalTimeZone());
+    void openLateBoxes(painted).then(prefetchLazyParts);
+  });
   testHooks?.installTestHooks();
   requestFullScreen();
-  startupSteps.configureLocalTimeZone();
   allowAllOrientations();
   await initTranslations(BoxesHelper.getAppLocaleCode());
   // The first route is always the splash, whatever the address says.

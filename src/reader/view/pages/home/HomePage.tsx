@@ -10,6 +10,8 @@ import { SettingController } from '../../../../settings/controllers/setting_cont
 import { TafseerController } from '../../../../study/controllers/tafseer_controller';
 import { closesOnBack, dialogs } from '../../../../ui/dialogs/dialog_service';
 import { confirmDialog } from '../../../../ui/view/components/confirm_dialog';
+import { LoadingView } from '../../../../ui/view/components/LoadingView';
+import { lateBoxes } from '../../../../data/helpers/late_boxes';
 import { HomeController } from '../../../controllers/home_controller';
 import { QuranBookPageView } from '../../edition/QuranBookPageView';
 import { HomeScreenActions, HomeScreenSlots } from '../../home_screen_actions';
@@ -41,10 +43,12 @@ const HomeBody = observer(() => {
   return Body ? <Body /> : <ModeBodyPlaceholder key={home.viewMode} mode={home.viewMode} />;
 });
 
-const IndexDrawer = () => {
+// Built once the first page is painted and the late boxes are open: laying out the surah index would only
+// hold up the first page, and its lists read the verse texts.
+const IndexDrawer = observer(() => {
   const Contents = HomeScreenSlots.indexDrawer ?? CustomDrawer;
-  return <Contents />;
-};
+  return lateBoxes.open ? <Contents /> : <LoadingView />;
+});
 
 // The settings feature installs the drawer's rows at start-up.
 const SettingsDrawer = () => {
@@ -168,7 +172,7 @@ export const HomePage = () => {
       <IonMenu ref={settingsMenu} side="end" menuId="homeSettingsDrawer" contentId="home-main" type="overlay" maxEdgeStart={DRAWER_EDGE} data-drawer="settings" {...settings.events}>
         <SettingsDrawer />
       </IonMenu>
-      <IonContent id="home-main" fullscreen scrollY={false} className="home-content">
+      <IonContent id="home-main" scrollY={false} className="home-content">
         <div className="home-stack">
           <ReaderState />
           <div className="home-body">
