@@ -116,6 +116,13 @@ test.describe('proposing a reflection', () => {
     await shot(page, 'add-ayah.png');
     await addAyah.locator('[data-control="filledButton"][data-name="addAyah"]').tap();
     await expect(snackbar(page, 'error')).toContainText('هذه الأية مضافة مسبقا');
+    // The verse list opens on the chosen verse, not on the surah's first.
+    await addAyah.locator('[data-name="verse"] [data-part="select"]').tap();
+    const verses = page.locator('ion-popover[data-dialog="dropDown"]');
+    await expect(verses.locator('ion-item').filter({ hasText: '255-' }).first()).toBeInViewport();
+    await expect(verses.locator('ion-item').filter({ hasText: /^\s*1-/ }).first()).not.toBeInViewport();
+    await page.keyboard.press('Escape');
+    await expect(verses).toHaveCount(0);
     await choose(page, addAyah.locator('[data-name="verse"]'), '256-', 'verse-choice.png');
     await addAyah.locator('[data-control="filledButton"][data-name="addAyah"]').tap();
     await expect(snackbar(page, 'success')).toContainText('تم إضافة الايه');

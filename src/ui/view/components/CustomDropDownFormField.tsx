@@ -32,7 +32,25 @@ function indexOfValue<T>(items: readonly DropDownItem<T>[], v: T | null | undefi
   return items.findIndex((it) => Object.is(it.value, v));
 }
 
+let centring = false;
+
+/** A long list opens on its chosen entry (verse 255 of 286, say), not on its first. */
+function centreChosenEntries(): void {
+  if (centring) return;
+  centring = true;
+  const centre = (e: Event) => {
+    const list = e.target as HTMLElement;
+    if (list.getAttribute?.('data-dialog') !== 'dropDown') return;
+    const chosen = list.querySelector('ion-radio.radio-checked')?.closest('ion-item');
+    chosen?.scrollIntoView({ block: 'center' });
+  };
+  // Before it slides in when its entries are built by then, and once it is in place in any case.
+  document.addEventListener('ionPopoverWillPresent', centre);
+  document.addEventListener('ionPopoverDidPresent', centre);
+}
+
 function DropDownField<T>(p: CustomDropDownFormFieldProps<T>) {
+  useEffect(centreChosenEntries, []);
   const field = useFormField<T | null>(() => p.value ?? null, { validator: p.validator, onSaved: p.onSaved });
   // A new `value` from the caller replaces the selection; the same value again changes nothing.
   const lastProp = useRef(p.value);
