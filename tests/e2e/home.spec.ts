@@ -51,6 +51,28 @@ async function isShownBelowTop(l: Locator): Promise<boolean> {
 }
 
 test.describe('home screen', () => {
+  test('the drawers follow an edge drag only while the home screen is on top', async ({ page }) => {
+    await openReader(page);
+    const index = page.locator('[data-drawer="index"]');
+    const cdp = await page.context().newCDPSession(page);
+    // A page above home: a drag from the index drawer's edge leaves it shut, and stirs nothing.
+    await page.evaluate(() => (window as unknown as { __app: { navigate: (n: string) => void } }).__app.navigate('/aboutPage'));
+    await expect(page.locator('[data-page="aboutPage"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    await swipe(cdp, 408, 150, 450);
+    await page.waitForTimeout(500);
+    await expect(index).not.toHaveClass(/show-menu/);
+    await expect(page.locator('[data-page="aboutPage"]')).toBeVisible();
+    expect(await fatals(page)).toEqual([]);
+    // Back on home, the same drag opens it.
+    await pressBack(page);
+    await expect(page.locator('[data-page="homePage"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    await swipe(cdp, 408, 150, 450);
+    await expect(index).toHaveClass(/show-menu/);
+    expect(await fatals(page)).toEqual([]);
+  });
+
   test('a fresh start shows the page alone; a tap shows both overlays and a second tap hides them', async ({ page }) => {
     await openReader(page);
     await expect(top(page)).toHaveAttribute('data-shown', 'false');

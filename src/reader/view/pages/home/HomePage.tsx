@@ -1,7 +1,7 @@
 import './reader.css';
 import './home.css';
 import type { BackButtonEvent } from '@ionic/core';
-import { IonContent, IonMenu, IonPage } from '@ionic/react';
+import { IonContent, IonMenu, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ViewMode } from '../../../../core/constants';
@@ -65,6 +65,17 @@ function registerControllers(): void {
 
 const homeOnTop = () => window.location.hash.replace(/^#/, '').split('?')[0] === HOME_ROUTE;
 
+/**
+ * Whether the home screen is the page on top. Its drawers open by an edge swipe only then: from a page above
+ * it, that swipe would open a drawer of the hidden home screen and bring it back.
+ */
+function useHomeOnTop(): boolean {
+  const [onTop, setOnTop] = useState(homeOnTop);
+  useIonViewWillEnter(() => setOnTop(true));
+  useIonViewWillLeave(() => setOnTop(false));
+  return onTop;
+}
+
 /** One drawer: its menu element and where it is between closed and open; the same object at every render. */
 function useDrawer() {
   const [drawer] = useState(makeDrawer);
@@ -113,6 +124,7 @@ export const HomePage = () => {
   const settings = useDrawer();
   const { setMenu: indexMenu } = index;
   const { setMenu: settingsMenu } = settings;
+  const onTop = useHomeOnTop();
 
   useEffect(() => {
     HomeScreenActions.openIndexDrawer = index.open;
@@ -166,10 +178,10 @@ export const HomePage = () => {
 
   return (
     <IonPage data-page="homePage">
-      <IonMenu ref={indexMenu} side="start" menuId="homeIndexDrawer" contentId="home-main" type="overlay" maxEdgeStart={DRAWER_EDGE} data-drawer="index" {...index.events}>
+      <IonMenu ref={indexMenu} side="start" menuId="homeIndexDrawer" contentId="home-main" type="overlay" maxEdgeStart={DRAWER_EDGE} swipeGesture={onTop} data-drawer="index" {...index.events}>
         <IndexDrawer />
       </IonMenu>
-      <IonMenu ref={settingsMenu} side="end" menuId="homeSettingsDrawer" contentId="home-main" type="overlay" maxEdgeStart={DRAWER_EDGE} data-drawer="settings" {...settings.events}>
+      <IonMenu ref={settingsMenu} side="end" menuId="homeSettingsDrawer" contentId="home-main" type="overlay" maxEdgeStart={DRAWER_EDGE} swipeGesture={onTop} data-drawer="settings" {...settings.events}>
         <SettingsDrawer />
       </IonMenu>
       <IonContent id="home-main" scrollY={false} className="home-content">
