@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
 import { stubConfig, stubLog } from './stub';
+import { dragRow } from './touch';
 
 // Mushaf editions against the stub server: its sample edition (plainly fake page pictures made by the stub)
 // is downloaded, chosen, shown and deleted. The tests share the stub's rules for that archive: they run in order.
@@ -113,20 +114,15 @@ test.describe('mushaf editions', () => {
     await card(page, 1).locator('[data-action="download"]').tap();
     await expect(card(page, 1)).toHaveAttribute('data-book-state', 'downloaded', { timeout: 20_000 });
 
-    // Slide the card by touch to reveal "حذف".
+    // Slide the card by touch to reveal "حذف"; a card that slid back meanwhile is slid again.
     const cdp = await context.newCDPSession(page);
-    const b = (await card(page, 1).boundingBox())!;
-    const y = b.y + b.height / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + 30, y, id: 1 }] });
-    for (let i = 1; i <= 12; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: b.x + 30 + (b.width * 0.5 * i) / 12, y, id: 1 }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const del = card(page, 1).locator('[data-action="delete"]');
-    await expect(del).toBeVisible();
-    await page.waitForTimeout(300);
+    await dragRow(cdp, card(page, 1), del);
     await page.screenshot({ path: `${SHOTS}/card-delete.png` });
-    await del.click();
+    await expect(async () => {
+      await dragRow(cdp, card(page, 1), del);
+      await del.click({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
     await expect(page.locator('[data-dialog-frame="confirm"]')).toContainText('هل أنت متأكد من حذف هذا الكتاب؟');
     await page.locator('[data-dialog-frame="confirm"] [data-action="yes"]').click();
     await expect(card(page, 1)).toHaveAttribute('data-book-state', 'none');

@@ -19,14 +19,15 @@ export async function longPress(cdp: CDPSession, x: number, y: number, ms: numbe
 }
 
 /**
- * A one-finger drag across a list row, from near its left edge to 60 % of its width, until it uncovers `action`:
+ * A one-finger drag across a list row, from 40 px inside its left edge to 60 % of its width, until it uncovers `action`:
  * a drag that lands while the list still slides into place is dragged again.
  */
 export async function dragRow(cdp: CDPSession, row: Locator, action: Locator): Promise<void> {
   await expect(async () => {
     if (!(await action.isVisible())) {
       const b = (await row.boundingBox())!;
-      await swipe(cdp, b.x + 20, b.x + b.width * 0.6, b.y + b.height / 2);
+      // Clear of the screen edge, where a drag is the browser's own back gesture.
+      await swipe(cdp, b.x + 40, b.x + b.width * 0.6, b.y + b.height / 2);
     }
     await expect(action).toBeVisible({ timeout: 1_500 });
   }).toPass({ timeout: 15_000 });
