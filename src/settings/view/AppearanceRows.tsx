@@ -33,10 +33,10 @@ export const LanguageRow = () => (
   </div>
 );
 
-/** "الوضع الداكن": the stored theme mode. */
 // A moon on the track while dark, a sun while light.
 const THEME_ICONS = { on: <Glyph font="material" code={0xe51c} size={18} />, off: <Glyph font="material" code={0xe518} size={18} /> };
 
+/** "الوضع الداكن": the stored theme mode. */
 export const DarkModeRow = () => (
   <DrawerSwitchRow
     name="darkMode"
