@@ -57,6 +57,11 @@ export const Nav = {
     return navigator?.canGoBack() ?? false;
   },
 
+  /** Whether the named route is the page on top; the hash router keeps it in the address. */
+  isOnTop(name: string): boolean {
+    return location.hash.replace(/^#/, '').split('?')[0] === name;
+  },
+
   /** The argument the route was opened with; read by the page on its first build. */
   argument<T>(name: string): T | undefined {
     return pendingArgs.get(name) as T | undefined;

@@ -16,5 +16,5 @@ export function choosableBooks(): QuranBook[] {
 
 /** The editions page, unless it is already the page on top. */
 export function openBooksPage(): void {
-  if (location.hash.replace(/^#/, '') !== '/booksPage') Nav.toNamed('/booksPage');
+  if (!Nav.isOnTop('/booksPage')) Nav.toNamed('/booksPage');
 }

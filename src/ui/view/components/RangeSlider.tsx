@@ -19,7 +19,7 @@ export interface RangeSliderProps {
   overlayRadius?: number;
   /** Draws the thumb centred on (0, 0); `t` is the normalised position. */
   renderThumb: (t: number) => ReactNode;
-  onChanging: (value: number) => void;
+  onChanging?: (value: number) => void;
   onChangeEnd: (value: number) => void;
   ariaLabel?: string;
 }
@@ -45,7 +45,7 @@ export function RangeSlider(p: RangeSliderProps) {
     const v = valueAt(e.clientX);
     dragging.current = { pointerId: e.pointerId, last: v };
     setHeld(true);
-    p.onChanging(v);
+    p.onChanging?.(v);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = dragging.current;
@@ -53,7 +53,7 @@ export function RangeSlider(p: RangeSliderProps) {
     const v = valueAt(e.clientX);
     if (v !== d.last) {
       d.last = v;
-      p.onChanging(v);
+      p.onChanging?.(v);
     }
   };
   const finish = (e: PointerEvent<HTMLDivElement>) => {
@@ -68,7 +68,7 @@ export function RangeSlider(p: RangeSliderProps) {
     if (next === null) return;
     e.preventDefault();
     const v = p.divisions ? fractionToValue(valueToFraction(next, p.min, p.max), p.min, p.max, p.divisions) : next;
-    p.onChanging(v);
+    p.onChanging?.(v);
     p.onChangeEnd(v);
   };
 

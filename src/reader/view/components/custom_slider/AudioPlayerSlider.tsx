@@ -18,7 +18,6 @@ export interface AudioPlayerSliderProps {
 const thumb = new CustomSliderThumbRect(21, 25.2);
 const primary = CustomColors.primaryColor.value;
 const paint = thumb.paint({ x: 0, y: 0 }, primary);
-const ignore = (): void => undefined;
 
 /** The recitation's position and length, and a bar that shows the position; a drag only hands its end on. */
 export const AudioPlayerSlider = observer(({ onChangeEnd }: AudioPlayerSliderProps) => {
@@ -40,7 +39,6 @@ export const AudioPlayerSlider = observer(({ onChangeEnd }: AudioPlayerSliderPro
           activeColor={primary}
           inactiveColor={hexAt(primary, 0.5)}
           overlayColor={hexAt(primary, 0.4)}
-          onChanging={ignore}
           onChangeEnd={onChangeEnd}
           renderThumb={() => <RectThumb paint={paint} className="player-slider-thumb" />}
         />

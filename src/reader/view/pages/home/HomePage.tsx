@@ -5,6 +5,7 @@ import { IonContent, IonMenu, IonPage, useIonViewWillEnter, useIonViewWillLeave 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ViewMode } from '../../../../core/constants';
+import { HOME_ROUTE, Nav } from '../../../../core/navigation';
 import { registry } from '../../../../core/registry';
 import { SettingController } from '../../../../settings/controllers/setting_controller';
 import { TafseerController } from '../../../../study/controllers/tafseer_controller';
@@ -24,7 +25,6 @@ import { openVerseOptionsDialog } from '../../verse_options/VerseOptionsDialog';
 import { CustomDrawer } from '../../drawer/CustomDrawer';
 import { raiseUncaught } from '../../../../platform/crash/raise_uncaught';
 
-const HOME_ROUTE = '/homePage';
 // Below the open menus (99) and dismissible overlays (100), which close themselves first; above the
 // router's own step back (0).
 const BACK_PRIORITY = 90;
@@ -63,7 +63,7 @@ function registerControllers(): void {
   if (!registry.isRegistered(SettingController)) registry.put(SettingController, new SettingController(), { permanent: true });
 }
 
-const homeOnTop = () => window.location.hash.replace(/^#/, '').split('?')[0] === HOME_ROUTE;
+const homeOnTop = () => Nav.isOnTop(HOME_ROUTE);
 
 /**
  * Whether the home screen is the page on top. Its drawers open by an edge swipe only then: from a page above
