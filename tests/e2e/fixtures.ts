@@ -59,7 +59,16 @@ export function callApp<T>(page: Page, name: string, ...args: unknown[]): Promis
 export async function openReaderOverlays(page: Page): Promise<void> {
   await openHome(page);
   await expect(page.locator('.swiper-slide-active [data-marker]').first()).toBeVisible({ timeout: 20_000 });
-  await page.mouse.click(206, 450);
+  await readerOverlaysShown(page, true);
+}
+
+/** Taps the page until the reader's overlays are as asked; a tap that lands while a drawer still slides is lost. */
+export async function readerOverlaysShown(page: Page, shown: boolean): Promise<void> {
+  const top = page.locator('[data-overlay="top"]');
+  await expect(async () => {
+    if ((await top.getAttribute('data-shown')) !== String(shown)) await page.mouse.click(206, 450);
+    await expect(top).toHaveAttribute('data-shown', String(shown), { timeout: 1_500 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /** Records the addresses the app hands to another application (`window.open`) instead of opening them. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, readerOverlaysShown, test } from './fixtures';
 import { Bookmark } from '../../src/data/models/bookmark';
 import { Note } from '../../src/data/models/note';
 import { boxFileBytes } from './seed_files';
@@ -16,9 +16,7 @@ async function openReader(page: Page): Promise<void> {
 }
 
 async function openDrawer(page: Page): Promise<void> {
-  const top = page.locator('[data-overlay="top"]');
-  if ((await top.getAttribute('data-shown')) !== 'true') await page.mouse.click(206, 450);
-  await expect(top).toHaveAttribute('data-shown', 'true');
+  await readerOverlaysShown(page, true);
   await page.locator('[data-overlay="top"] [data-action="indexDrawer"]').click();
   await expect(drawer(page)).toBeVisible();
   // Let the drawer finish sliding in.

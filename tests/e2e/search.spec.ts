@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, readerOverlaysShown, test } from './fixtures';
 
 const SHOTS = '.tmp/search-shots';
 const searchPage = (page: Page) => page.locator('[data-page="searchPage"]');
@@ -16,8 +16,7 @@ const currentScope = (page: Page) =>
 async function openSearch(page: Page): Promise<void> {
   await expect(page.locator('.swiper-slide-active [data-marker]').first()).toBeVisible({ timeout: 20_000 });
   const top = page.locator('[data-overlay="top"]');
-  if ((await top.getAttribute('data-shown')) !== 'true') await page.mouse.click(206, 450);
-  await expect(top).toHaveAttribute('data-shown', 'true');
+  await readerOverlaysShown(page, true);
   // The overlay slides in for 300 ms.
   await page.waitForTimeout(400);
   await top.locator('[data-action="search"]').click();

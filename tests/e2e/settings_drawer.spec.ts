@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { callApp, expect, openedLinks, openHome, openReaderOverlays, recordOpenedLinks, seedPage, test } from './fixtures';
+import { callApp, expect, openedLinks, openHome, openReaderOverlays, readerOverlaysShown, recordOpenedLinks, seedPage, test } from './fixtures';
 import { boxFileBytes } from './seed_files';
 import { QuranTafseer } from '../../src/data/models/quran_tafseer';
 import { Tafseer } from '../../src/data/models/tafseer';
@@ -42,14 +42,6 @@ async function closeDrawer(page: Page): Promise<void> {
   await expect(rows(page)).toBeHidden();
   await expect(drawer(page)).not.toHaveClass(/show-menu/);
   await page.waitForTimeout(300);
-}
-/** Taps the page until its overlays are as asked; a tap that lands while the drawer still slides out is lost. */
-async function overlaysShown(page: Page, shown: boolean): Promise<void> {
-  const top = page.locator('[data-overlay="top"]');
-  await expect(async () => {
-    if ((await top.getAttribute('data-shown')) !== String(shown)) await page.mouse.click(206, 450);
-    await expect(top).toHaveAttribute('data-shown', String(shown), { timeout: 1_500 });
-  }).toPass({ timeout: 10_000 });
 }
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
@@ -104,7 +96,7 @@ test.describe('settings drawer', () => {
     const textBefore = await fontPx(page, COMMENTARY_TEXT);
     await modeToggle(page, 0).tap();
     await expect(page.locator('.swiper-slide-active [data-marker]').first()).toBeVisible();
-    await overlaysShown(page, true);
+    await readerOverlaysShown(page, true);
     await openDrawer(page);
     expect(await fontPx(page, '[data-drawer-row="fontPreview"]')).toBe(18);
 
@@ -128,14 +120,14 @@ test.describe('settings drawer', () => {
     await shot(page, 'font-max.png');
 
     await closeDrawer(page);
-    await overlaysShown(page, false);
+    await readerOverlaysShown(page, false);
     await modeToggle(page, 1).tap();
     await expect(page.locator(COMMENTARY_TEXT).first()).toHaveText('نص تجريبي 1:1');
     expect(await fontPx(page, COMMENTARY_TEXT)).toBeGreaterThan(textBefore * 2);
 
     // The mouse to the other end stores the minimum.
     await modeToggle(page, 0).tap();
-    await overlaysShown(page, true);
+    await readerOverlaysShown(page, true);
     await openDrawer(page);
     await expect(slider(page)).toHaveAttribute('data-value', '100');
     const b = (await slider(page).locator('[data-part="slider"]').boundingBox())!;
